@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { TarvelApp } from './src/app/TarvelApp';
+
+registerRootComponent(TarvelApp);

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PaperIcon } from './PaperIcon';
+import { theme } from './theme';
+import { ToastHost } from './ToastHost';
+
+const settings = { icon: PaperIcon, rippleEffectEnabled: true };
+
+/** Theme, icons, safe area and the toast host: everything a screen expects around it. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={settings}>
+        <View style={styles.root}>
+          {children}
+          <ToastHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+});

@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { ApiClient } from '../api';
+import { TarvelApp } from './TarvelApp';
+
+const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+let calls: { action: string; token: string | undefined }[];
+
+beforeEach(async () => {
+  keychain.clear();
+  await AsyncStorage.clear();
+  calls = [];
+  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(async function (this: ApiClient, action) {
+    calls.push({ action, token: this.token });
+    if (action === 'login') return { token: 'tok-1' };
+    if (action === 'profile') return { user: { role: 'Merchant', name: 'Asha' } };
+    return {};
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const loginShown = () => screen.findByText('Tarvel Login');
+
+describe('TarvelApp', () => {
+  it('shows the start-up spinner, then the login screen when nothing is stored', async () => {
+    render(<TarvelApp />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await loginShown()).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it('goes straight to the shell with a stored token, without a login', async () => {
+    keychain.set('token', 'stored-token');
+    render(<TarvelApp />);
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(calls[0]).toEqual({ action: 'profile', token: 'stored-token' });
+    expect(calls.some((c) => c.action === 'login')).toBe(false);
+  });
+
+  it('stores the token at login, keeps it for the next start, and forgets it at logout', async () => {
+    render(<TarvelApp />);
+    await loginShown();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('button', { name: 'Logout' });
+    expect(keychain.get('token')).toBe('tok-1');
+
+    // A restart finds the session.
+    screen.unmount();
+    render(<TarvelApp />);
+    await screen.findByRole('button', { name: 'Logout' });
+    expect(calls.filter((c) => c.action === 'login')).toHaveLength(1);
+
+    const before = calls.length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Logout' })[0]);
+    await loginShown();
+    expect(keychain.has('token')).toBe(false);
+    expect(calls.length).toBe(before);
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  it('keeps the user signed out when the token cannot be stored', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('Keychain locked'));
+    render(<TarvelApp />);
+    await loginShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Keychain locked')).toBeTruthy();
+    expect(screen.getByText('Tarvel Login')).toBeTruthy();
+    expect(keychain.has('token')).toBe(false);
+  });
+
+  it('treats an unreadable keychain as signed out', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('corrupt'));
+    render(<TarvelApp />);
+    expect(await loginShown()).toBeTruthy();
+  });
+
+  it('still signs out when the stored token cannot be deleted', async () => {
+    keychain.set('token', 'stored-token');
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('denied'));
+    render(<TarvelApp />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await loginShown();
+    expect(
+      await screen.findByText('Signed out, but the saved session could not be cleared'),
+    ).toBeTruthy();
+  });
+});
+
+describe('showToast', () => {
+  it.each([
+    ['Exception: Network down', 'Network down'],
+    ['ClientException: Network down', 'ClientNetwork down'],
+    ['Plain text', 'Plain text'],
+    ['Exception: a Exception: b', 'a b'],
+  ])('shows %j as %j', async (text, shown) => {
+    const { showToast } = await import('./toast');
+    render(<TarvelApp />);
+    await loginShown();
+    act(() => showToast(text));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('queues toasts: the next appears when the shown one is dismissed after 4 seconds', async () => {
+    const { showToast } = await import('./toast');
+    render(<TarvelApp />);
+    await loginShown();
+    jest.useFakeTimers();
+    try {
+      act(() => {
+        showToast('first');
+        showToast('second');
+      });
+      expect(screen.getByText('first')).toBeTruthy();
+      expect(screen.queryByText('second')).toBeNull();
+      act(() => jest.advanceTimersByTime(4500));
+      await waitFor(() => expect(screen.getByText('second')).toBeTruthy());
+      expect(screen.queryByText('first')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

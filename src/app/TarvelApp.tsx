@@ -1,0 +1,59 @@
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useState } from 'react';
+
+import { describeError } from '../api';
+import { AppShell } from '../screens/auth/AppShell';
+import { LoginPage } from '../screens/auth/LoginPage';
+import { AppProviders } from './AppProviders';
+import { appFonts } from './fonts';
+import { SplashPage } from './SplashPage';
+import { showToast } from './toast';
+import { deleteToken, readToken, writeToken } from './tokenStore';
+
+export function TarvelApp() {
+  const [_loading, setLoading] = useState(true);
+  const [_token, setToken] = useState<string | null>(null);
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+
+  useEffect(() => {
+    const _restoreSession = async () => {
+      let stored: string | null = null;
+      try {
+        stored = await readToken();
+      } catch {
+        // An unreadable keychain is treated as no session: the user signs in again.
+      }
+      setToken(stored);
+      setLoading(false);
+    };
+    void _restoreSession();
+  }, []);
+
+  const _onLogin = useCallback(async (token: string) => {
+    try {
+      await writeToken(token);
+    } catch (e) {
+      // Not stored means not signed in: the next start would not find the session.
+      showToast(describeError(e));
+      return;
+    }
+    setToken(token);
+  }, []);
+
+  const _logout = useCallback(async () => {
+    try {
+      await deleteToken();
+    } catch {
+      showToast('Signed out, but the saved session could not be cleared');
+    }
+    setToken(null);
+  }, []);
+
+  let page;
+  if (_loading || (!fontsLoaded && !fontError)) page = <SplashPage />;
+  else if (_token === null) page = <LoginPage onLogin={_onLogin} />;
+  else page = <AppShell key={_token} token={_token} onLogout={_logout} />;
+
+  return <AppProviders>{page}</AppProviders>;
+}

@@ -1,0 +1,18 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
+
+import { iconFontFamily } from './icons';
+
+// Only the faces the app draws with, and only the icon glyphs it uses (see scripts/build-icons.ts).
+export const appFonts = {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_700Bold,
+  Roboto_800ExtraBold,
+  Roboto_900Black,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  [iconFontFamily]: require('../../assets/fonts/MaterialSymbolsRounded-subset.ttf'),
+};

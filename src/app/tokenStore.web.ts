@@ -1,0 +1,87 @@
+// Browsers have no keychain. The token is kept encrypted with AES-GCM under a key that
+// WebCrypto created as non-extractable: script can use it but never read it out, and the
+// ciphertext in IndexedDB is useless without it.
+
+const dbName = 'tarvel-secure';
+const storeName = 'entries';
+const keyEntry = 'key';
+const tokenEntry = 'token';
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('Storage request failed'));
+  });
+}
+
+let opened: Promise<IDBDatabase> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  if (!opened) {
+    const req = indexedDB.open(dbName, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+    opened = request(req).catch((e) => {
+      opened = null;
+      throw e;
+    });
+  }
+  return opened;
+}
+
+async function get<T>(name: string): Promise<T | undefined> {
+  const db = await openDb();
+  return request(db.transaction(storeName, 'readonly').objectStore(storeName).get(name)) as Promise<
+    T | undefined
+  >;
+}
+
+async function put(name: string, value: unknown): Promise<void> {
+  const db = await openDb();
+  await request(db.transaction(storeName, 'readwrite').objectStore(storeName).put(value, name));
+}
+
+async function remove(name: string): Promise<void> {
+  const db = await openDb();
+  await request(db.transaction(storeName, 'readwrite').objectStore(storeName).delete(name));
+}
+
+async function cryptoKey(create: boolean): Promise<CryptoKey | undefined> {
+  const existing = await get<CryptoKey>(keyEntry);
+  if (existing || !create) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await put(keyEntry, key);
+  return key;
+}
+
+export async function readToken(): Promise<string | null> {
+  const sealed = await get<Sealed>(tokenEntry);
+  if (!sealed) return null;
+  const key = await cryptoKey(false);
+  if (!key) return null;
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+export async function writeToken(token: string): Promise<void> {
+  const key = await cryptoKey(true);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    key!,
+    new TextEncoder().encode(token),
+  );
+  await put(tokenEntry, { iv, data } satisfies Sealed);
+}
+
+export async function deleteToken(): Promise<void> {
+  await remove(tokenEntry);
+}

@@ -1,0 +1,145 @@
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient, describeError } from '../../api';
+import { defaultMobile } from '../../app/config';
+import { icons } from '../../app/icons';
+import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
+import { brand, muted, weights } from '../../app/theme';
+import { showToast } from '../../app/toast';
+import { AppTextField } from '../../components/AppTextField';
+import { useMounted } from '../../components/useMounted';
+import { textOf } from '../../util';
+
+const logo = require('../../../assets/brand/tarvel-logo.png');
+
+export const noTokenMessage = 'Login failed: the server sent no session token';
+
+type Props = { onLogin: (token: string) => void };
+
+export function LoginPage({ onLogin }: Props) {
+  const [_mobile, setMobile] = useState(defaultMobile);
+  const [_password, setPassword] = useState('');
+  const [_busy, setBusy] = useState(false);
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    const _loadSavedMobile = async () => {
+      try {
+        const saved = await readSavedMobile();
+        if (saved && isMounted()) setMobile(saved);
+      } catch {
+        // No remembered number: the field keeps its default.
+      }
+    };
+    void _loadSavedMobile();
+  }, [isMounted]);
+
+  const _submit = async () => {
+    setBusy(true);
+    try {
+      const mobile = _mobile.trim();
+      await writeSavedMobile(mobile);
+      const data = await new ApiClient().call('login', { mobile, password: _password });
+      // A reply without a token must not start a session holding the text "null".
+      if (data.token === undefined || data.token === null || data.token === '') {
+        throw new Error(noTokenMessage);
+      }
+      onLogin(textOf(data.token, ''));
+    } catch (e) {
+      if (isMounted()) showToast(describeError(e));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <LinearGradient
+      colors={[brand.navy, brand.primary, brand.secondary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={styles.card}>
+              <Image
+                source={logo}
+                style={styles.logo}
+                accessibilityRole="image"
+                accessibilityLabel="Tarvel logo"
+              />
+              <Text variant="headlineSmall" style={weights.heaviest} accessibilityRole="header">
+                Tarvel Login
+              </Text>
+              <Text variant="bodyMedium" style={styles.lead}>
+                Paytm merchant dashboard, payment links and transaction status in one mobile app.
+              </Text>
+              <AppTextField
+                label="Mobile number"
+                hint={defaultMobile}
+                icon={icons.phone}
+                keyboard="phone"
+                value={_mobile}
+                onChangeText={setMobile}
+              />
+              <AppTextField
+                label="Password"
+                hint="Password"
+                icon={icons.lock}
+                secure
+                value={_password}
+                onChangeText={setPassword}
+              />
+              <Button
+                mode="contained"
+                icon={_busy ? undefined : icons.login}
+                loading={_busy}
+                disabled={_busy}
+                onPress={_submit}
+                contentStyle={styles.buttonContent}
+                style={styles.button}
+              >
+                Login
+              </Button>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    padding: 24,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 12 },
+    elevation: 12,
+  },
+  logo: { width: 72, height: 72, borderRadius: 18 },
+  lead: { color: muted, marginBottom: 6 },
+  button: { borderRadius: 14, marginTop: 4 },
+  buttonContent: { height: 54 },
+});
