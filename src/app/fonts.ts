@@ -13,6 +13,5 @@ export const appFonts = {
   Roboto_700Bold,
   Roboto_800ExtraBold,
   Roboto_900Black,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   [iconFontFamily]: require('../../assets/fonts/MaterialSymbolsRounded-subset.ttf'),
 };
