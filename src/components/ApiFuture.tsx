@@ -44,7 +44,7 @@ export function ApiFuture({ future, builder, errorActions }: Props) {
   if (!outcome.ok) {
     return (
       <View style={styles.center}>
-        <View style={styles.panel} accessibilityRole="alert">
+        <View style={styles.panel} accessible accessibilityRole="alert">
           <MaterialIcon name="error_outline" size={42} />
           <Text style={[styles.errorText, weights.bold]}>{describeError(outcome.error)}</Text>
         </View>
