@@ -1,0 +1,115 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Button, Tooltip } from 'react-native-paper';
+
+import { ApiClient, type JsonMap } from '../../api';
+import { icons } from '../../app/icons';
+import { weights } from '../../app/theme';
+import { ApiFuture } from '../../components/ApiFuture';
+import { useApiRequest } from '../../components/useApiRequest';
+import { mapOf } from '../../util';
+import { adminTabs, merchantTabs, type Tab } from './tabSets';
+
+const logo = require('../../../assets/brand/tarvel-logo.png');
+
+type Props = { token: string; onLogout: () => void };
+
+export function isAdminProfile(data: JsonMap): boolean {
+  return mapOf(data.user).role === 'Admin';
+}
+
+export function AppShell({ token, onLogout }: Props) {
+  const [api] = useState(() => new ApiClient(token));
+  const [_index, setIndex] = useState(0);
+  // Every selection, also of the tab already shown, rebuilds the shell: a new profile
+  // request and a fresh tab screen.
+  const [build, setBuild] = useState(0);
+  const future = useApiRequest(() => api.call('profile'), [build]);
+
+  const select = (i: number) => {
+    setIndex(i);
+    setBuild((b) => b + 1);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="dark" />
+      <ApiFuture
+        future={future}
+        builder={(data) => (
+          <ShellBody
+            key={build}
+            tabs={isAdminProfile(data) ? adminTabs : merchantTabs}
+            title={isAdminProfile(data) ? 'Tarvel Admin' : 'Tarvel'}
+            index={_index}
+            onResetIndex={() => setIndex(0)}
+            onSelect={select}
+            api={api}
+            onLogout={onLogout}
+          />
+        )}
+        errorActions={
+          <View style={styles.errorActions}>
+            <Button mode="contained" icon={icons.refresh} onPress={() => setBuild((b) => b + 1)}>
+              Retry
+            </Button>
+            <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
+              Logout
+            </Button>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+type BodyProps = {
+  tabs: readonly Tab[];
+  title: string;
+  index: number;
+  onResetIndex: () => void;
+  onSelect: (i: number) => void;
+  api: ApiClient;
+  onLogout: () => void;
+};
+
+function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }: BodyProps) {
+  // A role that changed under a selected tab it lacks starts again at its first tab.
+  const inRange = index < tabs.length;
+  const shown = inRange ? index : 0;
+  useEffect(() => {
+    if (!inRange) onResetIndex();
+  }, [inRange, onResetIndex]);
+
+  const Page = tabs[shown].page;
+  const routes = tabs.map((t) => ({ key: t.key, title: t.label, focusedIcon: t.icon }));
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header mode="small" elevated style={styles.bar}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Appbar.Content title={title} titleStyle={weights.extraBold} />
+        <Tooltip title="Logout">
+          <Appbar.Action icon={icons.logout} accessibilityLabel="Logout" onPress={onLogout} />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.fill}>
+        <Page api={api} onLogout={onLogout} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: shown, routes }}
+        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+        getAccessibilityLabel={({ route }) => route.title}
+        safeAreaInsets={undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF' },
+  logo: { width: 34, height: 34, borderRadius: 10, marginLeft: 12, marginRight: 4 },
+  errorActions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+});
