@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient } from '../api';
+import { ApiClient, type JsonMap } from '../api';
 import { TarvelApp } from './TarvelApp';
 
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -13,12 +13,14 @@ beforeEach(async () => {
   keychain.clear();
   await AsyncStorage.clear();
   calls = [];
-  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(async function (this: ApiClient, action) {
-    calls.push({ action, token: this.token });
-    if (action === 'login') return { token: 'tok-1' };
-    if (action === 'profile') return { user: { role: 'Merchant', name: 'Asha' } };
-    return {};
-  });
+  jest
+    .spyOn(ApiClient.prototype, 'call')
+    .mockImplementation(async function (this: ApiClient, action): Promise<JsonMap> {
+      calls.push({ action, token: this.token });
+      if (action === 'login') return { token: 'tok-1' };
+      if (action === 'profile') return { user: { role: 'Merchant', name: 'Asha' } };
+      return {};
+    });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,0 +1,10 @@
+export { ApiClient } from './ApiClient';
+export { ApiException } from './ApiException';
+export {
+  DecodingError,
+  describeError,
+  ParseError,
+  ResponseTypeError,
+  TransportError,
+} from './errors';
+export type { JsonMap, JsonValue } from './types';
