@@ -19,6 +19,9 @@ export function useApiRequest(send: () => Promise<JsonMap>, deps: DependencyList
     const future = send();
     // Rejections are shown by ApiFuture; this keeps a replaced, unobserved one quiet.
     future.catch(() => undefined);
+    // Sending is a side effect, so it belongs here and not in render; the state only
+    // records which request is current.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setSent({ deps, future });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

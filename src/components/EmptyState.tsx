@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { muted } from '../app/theme';
+import { AppCard } from './AppCard';
+
+type Props = {
+  message: string;
+};
+
+/** The card shown in place of a list without entries. */
+export function EmptyState({ message }: Props) {
+  return (
+    <AppCard>
+      <Text variant="bodyMedium" style={styles.message}>
+        {message}
+      </Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: muted, textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
+});

@@ -1,0 +1,23 @@
+import type { JsonMap } from '../api';
+import { formatDate, money, textOf } from '../util';
+import { RecordTile } from './RecordTile';
+import { payoutStatusColor } from './statusColor';
+
+type Props = {
+  record: JsonMap;
+};
+
+/** One withdrawal request; drawn from whatever fields the record has. */
+export function PayoutTile({ record }: Props) {
+  const status = textOf(record.status, 'Pending');
+  return (
+    <RecordTile
+      icon="account_balance_wallet"
+      color={payoutStatusColor(status)}
+      title={`Request #${textOf(record.id, '-')}`}
+      detail={`${textOf(record.upi_id, '-')} | ${formatDate(record.created_at)}`}
+      amount={money(record.amount)}
+      status={status}
+    />
+  );
+}

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { muted, weights } from '../app/theme';
+
+type Props = {
+  title: string;
+  /** A short text at the right end, as a rule a count. */
+  trailing: string;
+};
+
+/** The heading of a list. */
+export function SectionTitle({ title, trailing }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text variant="titleLarge" style={[styles.title, weights.extraBold]}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.trailing}>
+        {trailing}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 4,
+    marginBottom: 10,
+  },
+  title: { flex: 1, minWidth: 0 },
+  trailing: { color: muted, flexShrink: 0 },
+});
