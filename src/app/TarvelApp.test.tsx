@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiClient, type JsonMap } from '../api';
 import { TarvelApp } from './TarvelApp';
+import { showToast } from './toast';
 
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -100,7 +101,6 @@ describe('showToast', () => {
     ['Plain text', 'Plain text'],
     ['Exception: a Exception: b', 'a b'],
   ])('shows %j as %j', async (text, shown) => {
-    const { showToast } = await import('./toast');
     render(<TarvelApp />);
     await loginShown();
     act(() => showToast(text));
@@ -108,7 +108,6 @@ describe('showToast', () => {
   });
 
   it('queues toasts: the next appears when the shown one is dismissed after 4 seconds', async () => {
-    const { showToast } = await import('./toast');
     render(<TarvelApp />);
     await loginShown();
     jest.useFakeTimers();

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ApiException, type JsonMap } from '../../api';
+import { FakeApi } from '../../test/fakeApi';
+import { renderWithApp } from '../../test/render';
+import { PaymentLinksPage } from './PaymentLinksPage';
+import { trailingOf } from './testQueries';
+
+let api: FakeApi;
+
+beforeEach(() => {
+  api = new FakeApi('tok');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const createButton = () => screen.getByRole('button', { name: 'Create Link' });
+const field = (label: string) => screen.getByLabelText(label);
+const tx = (n: number) => ({ trxId: `TRX${n}`, status_label: 'Pending', amount: n });
+const titles = () => screen.queryAllByText(/^TRX\d+$/).map((t) => t.props.children);
+
+function open() {
+  renderWithApp(<PaymentLinksPage api={api.asClient()} />);
+}
+
+async function answerList(data: JsonMap) {
+  await act(async () => api.last('transactions').resolve(data));
+}
+
+async function create(reply: JsonMap | Error) {
+  fireEvent.press(createButton());
+  const call = api.next('create_payment_link');
+  await act(async () => (reply instanceof Error ? call.reject(reply) : call.resolve(reply)));
+  return call;
+}
+
+describe('PaymentLinksPage', () => {
+  it('shows the form at once and the first 12 records under "Latest Links"', async () => {
+    open();
+    expect(screen.getByText('Create Payment Link')).toBeTruthy();
+    expect(screen.getByText('Generate a Tarvel payment URL from mobile.')).toBeTruthy();
+    expect(field('Customer name').props.value).toBe('');
+    expect(field('Amount').props.value).toBe('');
+    expect(field('Mobile number').props.value).toBe('');
+    expect(field('Remark').props.value).toBe('PAYMENT_LINK');
+    expect(createButton()).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Open payment page' })).toBeNull();
+    expect(trailingOf('Latest Links')).toBe('0');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(api.calls.map((c) => [c.action, c.body])).toEqual([['transactions', undefined]]);
+
+    await answerList({ transactions: Array.from({ length: 30 }, (_, i) => tx(i + 1)) });
+    expect(titles()).toEqual(Array.from({ length: 12 }, (_, i) => `TRX${i + 1}`));
+    // The counter counts created links, not listed records.
+    expect(trailingOf('Latest Links')).toBe('0');
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { transactions: null }],
+    ['an object', { transactions: { a: tx(1) } }],
+    ['empty', { transactions: [] }],
+  ])('shows "No payment links yet" when the list is %s', async (_, data) => {
+    open();
+    await answerList(data as JsonMap);
+    expect(screen.getByText('No payment links yet')).toBeTruthy();
+    expect(titles()).toEqual([]);
+  });
+
+  it('shows the error panel in place of the list only', async () => {
+    open();
+    await act(async () => api.next('transactions').reject(new ApiException('List unavailable')));
+    expect(within(screen.getByRole('alert')).getByText('List unavailable')).toBeTruthy();
+    expect(createButton()).toBeEnabled();
+    expect(screen.getByText('Latest Links')).toBeTruthy();
+  });
+
+  it('creates a link from the untouched form and shows its URL', async () => {
+    open();
+    await answerList({ transactions: [tx(1)] });
+
+    fireEvent.press(createButton());
+    const call = api.next('create_payment_link');
+    expect(call.body).toEqual({ name: '', amount: '', mobile: '', remark: 'PAYMENT_LINK' });
+    expect(Object.keys(call.body!)).toEqual(['name', 'amount', 'mobile', 'remark']);
+
+    // Busy: disabled with a spinner in place of its icon, and a second tap sends nothing.
+    expect(createButton()).toBeDisabled();
+    expect(within(createButton()).getByRole('progressbar')).toBeTruthy();
+    fireEvent.press(createButton());
+    expect(api.callsOf('create_payment_link')).toHaveLength(1);
+    // The rebuild that set the busy flag asked for the list again; the form stays.
+    expect(api.callsOf('transactions')).toHaveLength(2);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(field('Remark')).toBeTruthy();
+
+    await act(async () => call.resolve({ payment_url: 'https://pay.example/l/abc' }));
+    expect(await screen.findByText('Payment link created')).toBeTruthy();
+    const url = screen.getByText('https://pay.example/l/abc');
+    expect(url.props.selectable).toBe(true);
+    expect(screen.getByRole('button', { name: 'Open payment page' })).toBeEnabled();
+    expect(trailingOf('Latest Links')).toBe('1');
+    expect(createButton()).toBeEnabled();
+    expect(within(createButton()).queryByRole('progressbar')).toBeNull();
+    expect(api.callsOf('transactions')).toHaveLength(3);
+
+    await answerList({ transactions: [tx(2), tx(1)] });
+    expect(titles()).toEqual(['TRX2', 'TRX1']);
+  });
+
+  it('sends the fields trimmed, as texts, and keeps them for the next link', async () => {
+    open();
+    fireEvent.changeText(field('Customer name'), '  Ravi Kumar ');
+    fireEvent.changeText(field('Amount'), ' 250.50  ');
+    fireEvent.changeText(field('Mobile number'), '\t9876543210 ');
+    fireEvent.changeText(field('Remark'), '');
+
+    const call = await create({ payment_url: 'https://pay.example/1' });
+    expect(call.body).toEqual({
+      name: 'Ravi Kumar',
+      amount: '250.50',
+      mobile: '9876543210',
+      remark: '',
+    });
+    expect(field('Customer name').props.value).toBe('  Ravi Kumar ');
+    expect(field('Amount').props.value).toBe(' 250.50  ');
+    expect(field('Remark').props.value).toBe('');
+  });
+
+  it('counts every created link, whatever the list shows', async () => {
+    open();
+    await create({ payment_url: 'https://pay.example/1' });
+    await create({ payment_url: 'https://pay.example/2' });
+    await answerList({ transactions: Array.from({ length: 5 }, (_, i) => tx(i)) });
+    expect(trailingOf('Latest Links')).toBe('2');
+    expect(screen.getByText('https://pay.example/2')).toBeTruthy();
+    expect(screen.queryByText('https://pay.example/1')).toBeNull();
+  });
+
+  it.each([
+    ['a number', { payment_url: 12345 }, '12345'],
+    ['missing', {}, null],
+    ['null', { payment_url: null }, null],
+  ])('with a payment_url that is %s', async (_, reply, shown) => {
+    open();
+    await create({ payment_url: 'https://pay.example/earlier' });
+    await create(reply);
+    expect(trailingOf('Latest Links')).toBe('2');
+    expect(screen.queryByText('https://pay.example/earlier')).toBeNull();
+    if (shown === null) {
+      // Even an earlier link's URL and button go.
+      expect(screen.queryByRole('button', { name: 'Open payment page' })).toBeNull();
+    } else {
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Open payment page' })).toBeTruthy();
+    }
+  });
+
+  it('reports a failed creation as a toast and changes nothing else', async () => {
+    jest.useFakeTimers();
+    open();
+    await create({ payment_url: 'https://pay.example/1' });
+    // Let the first toast go, so that the next one is on screen.
+    await act(async () => jest.advanceTimersByTime(5000));
+    fireEvent.changeText(field('Amount'), '99');
+    const before = api.callsOf('transactions').length;
+
+    await create(new ApiException('Amount must be at least 1'));
+    expect(await screen.findByText('Amount must be at least 1')).toBeTruthy();
+    expect(screen.queryByText('Payment link created')).toBeNull();
+    expect(screen.getByText('https://pay.example/1')).toBeTruthy();
+    expect(trailingOf('Latest Links')).toBe('1');
+    expect(field('Amount').props.value).toBe('99');
+    expect(createButton()).toBeEnabled();
+    // One refetch from setting the busy flag, one from clearing it.
+    expect(api.callsOf('transactions').length - before).toBe(2);
+  });
+
+  it('never shows the late reply of a list request that was replaced', async () => {
+    open();
+    const first = api.next('transactions');
+    fireEvent.press(createButton());
+    const second = api.last('transactions');
+    expect(second).not.toBe(first);
+
+    // Typing does not ask for the list again, and the text stays through the refetch.
+    fireEvent.changeText(field('Customer name'), 'Meera');
+    expect(api.callsOf('transactions')).toHaveLength(2);
+
+    await act(async () => second.resolve({ transactions: [tx(2)] }));
+    await act(async () => first.resolve({ transactions: [tx(1)] }));
+    expect(titles()).toEqual(['TRX2']);
+    expect(field('Customer name').props.value).toBe('Meera');
+  });
+
+  it('opens the payment page outside the app and reports nothing when that fails', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    open();
+    await create({ payment_url: 'https://pay.example/l/xyz' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open payment page' }));
+    });
+    expect(openURL).toHaveBeenCalledWith('https://pay.example/l/xyz');
+    expect(screen.queryByText('no browser')).toBeNull();
+    expect(api.callsOf('create_payment_link')).toHaveLength(1);
+  });
+
+  it('starts afresh when the tab is shown again', async () => {
+    open();
+    fireEvent.changeText(field('Customer name'), 'Meera');
+    await create({ payment_url: 'https://pay.example/1' });
+    screen.unmount();
+
+    open();
+    expect(field('Customer name').props.value).toBe('');
+    expect(field('Remark').props.value).toBe('PAYMENT_LINK');
+    expect(screen.queryByText('https://pay.example/1')).toBeNull();
+    expect(trailingOf('Latest Links')).toBe('0');
+  });
+
+  it('drops the outcome of a creation that answers after the screen has gone', async () => {
+    open();
+    fireEvent.press(createButton());
+    const call = api.next('create_payment_link');
+    screen.unmount();
+    await act(async () => call.resolve({ payment_url: 'https://pay.example/late' }));
+
+    // No toast is left over for the next screen.
+    open();
+    await act(async () => {});
+    expect(screen.queryByText('Payment link created')).toBeNull();
+  });
+});

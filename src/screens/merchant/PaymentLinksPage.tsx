@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { describeError, type ApiClient, type JsonValue } from '../../api';
+import { icons } from '../../app/icons';
+import { showToast } from '../../app/toast';
+import { ApiFuture } from '../../components/ApiFuture';
+import { AppCard } from '../../components/AppCard';
+import { AppTextField } from '../../components/AppTextField';
+import { EmptyState } from '../../components/EmptyState';
+import { HeaderCard } from '../../components/HeaderCard';
+import { ScreenList } from '../../components/ScreenList';
+import { SectionTitle } from '../../components/SectionTitle';
+import { TransactionTile } from '../../components/TransactionTile';
+import { useApiRequest } from '../../components/useApiRequest';
+import { useMounted } from '../../components/useMounted';
+import { mapOf, openUrl, textOf } from '../../util';
+
+type Props = { api: ApiClient };
+
+const latestLimit = 12;
+
+/** Creates payment links and lists the latest ones. */
+export function PaymentLinksPage({ api }: Props) {
+  const [_name, setName] = useState('');
+  const [_amount, setAmount] = useState('');
+  const [_mobile, setMobile] = useState('');
+  const [_remark, setRemark] = useState('PAYMENT_LINK');
+  const [_busy, setBusy] = useState(false);
+  const [_paymentUrl, setPaymentUrl] = useState<string | undefined>(undefined);
+  // Links created since the screen opened; also the identity of the list below.
+  const [_refresh, setRefresh] = useState(0);
+  const isMounted = useMounted();
+
+  // The list follows every change of the screen, not only new links.
+  const future = useApiRequest(() => api.call('transactions'), [_busy, _paymentUrl, _refresh]);
+
+  const _create = async () => {
+    setBusy(true);
+    try {
+      const data = await api.call('create_payment_link', {
+        name: _name.trim(),
+        amount: _amount.trim(),
+        mobile: _mobile.trim(),
+        remark: _remark.trim(),
+      });
+      if (!isMounted()) return;
+      const url = data.payment_url;
+      setPaymentUrl(url === undefined || url === null ? undefined : textOf(url, ''));
+      setRefresh((n) => n + 1);
+      showToast('Payment link created');
+    } catch (e) {
+      if (isMounted()) showToast(describeError(e));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _open = (url: string) => {
+    // Whether a page opened is not reported, either way.
+    openUrl(url).catch(() => undefined);
+  };
+
+  return (
+    <ScreenList
+      header={
+        <>
+          <HeaderCard
+            title="Create Payment Link"
+            subtitle="Generate a Tarvel payment URL from mobile."
+            icon="add_link"
+          />
+          <AppCard marginBottom={16}>
+            <View style={styles.form}>
+              <AppTextField label="Customer name" value={_name} onChangeText={setName} />
+              <AppTextField
+                label="Amount"
+                keyboard="number"
+                value={_amount}
+                onChangeText={setAmount}
+              />
+              <AppTextField
+                label="Mobile number"
+                keyboard="phone"
+                value={_mobile}
+                onChangeText={setMobile}
+              />
+              <AppTextField label="Remark" value={_remark} onChangeText={setRemark} />
+              <Button
+                mode="contained"
+                icon={_busy ? undefined : icons.link}
+                loading={_busy}
+                disabled={_busy}
+                onPress={_create}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+              >
+                Create Link
+              </Button>
+              {_paymentUrl !== undefined && (
+                <>
+                  <Text selectable variant="bodyMedium" style={styles.url}>
+                    {_paymentUrl}
+                  </Text>
+                  <Button
+                    mode="outlined"
+                    icon={icons.open_in_new}
+                    onPress={() => _open(_paymentUrl)}
+                    style={styles.button}
+                  >
+                    Open payment page
+                  </Button>
+                </>
+              )}
+            </View>
+          </AppCard>
+          <SectionTitle title="Latest Links" trailing={String(_refresh)} />
+          <ApiFuture
+            key={_refresh}
+            future={future}
+            builder={(data) => {
+              const all: readonly JsonValue[] = Array.isArray(data.transactions)
+                ? data.transactions
+                : [];
+              const latest = all.slice(0, latestLimit);
+              if (latest.length === 0) return <EmptyState message="No payment links yet" />;
+              return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
+            }}
+          />
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  button: { borderRadius: 14 },
+  buttonContent: { height: 50 },
+  url: { paddingVertical: 4 },
+});

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { describeError, type ApiClient, type JsonValue } from '../../api';
+import { icons } from '../../app/icons';
+import { brand, statusColors } from '../../app/theme';
+import { showToast } from '../../app/toast';
+import { ApiFuture } from '../../components/ApiFuture';
+import { AppCard } from '../../components/AppCard';
+import { AppTextField } from '../../components/AppTextField';
+import { EmptyState } from '../../components/EmptyState';
+import { GridLayout } from '../../components/GridLayout';
+import { HeaderCard } from '../../components/HeaderCard';
+import { PayoutTile } from '../../components/PayoutTile';
+import { ScreenList } from '../../components/ScreenList';
+import { SectionTitle } from '../../components/SectionTitle';
+import { StatCard } from '../../components/StatCard';
+import { useApiRequest } from '../../components/useApiRequest';
+import { useMounted } from '../../components/useMounted';
+import { mapOf, money } from '../../util';
+
+type Props = { api: ApiClient };
+
+/** Wallet balances, the withdrawal form and the merchant's payout requests. */
+export function PayoutPage({ api }: Props) {
+  // The form's texts live here, above the fetched view, so they outlast every refetch.
+  const [_amount, setAmount] = useState('');
+  const [_upiId, setUpiId] = useState('');
+  const [_accountHolder, setAccountHolder] = useState('');
+  const [_bankName, setBankName] = useState('');
+  const [_accountNumber, setAccountNumber] = useState('');
+  const [_ifscCode, setIfscCode] = useState('');
+  const [_busy, setBusy] = useState(false);
+  const [_refresh, setRefresh] = useState(0);
+  const isMounted = useMounted();
+
+  const future = useApiRequest(() => api.call('user_payouts'), [_busy, _refresh]);
+
+  const _create = async () => {
+    setBusy(true);
+    try {
+      await api.call('create_withdrawal', {
+        amount: _amount.trim(),
+        upi_id: _upiId.trim(),
+        account_holder: _accountHolder.trim(),
+        bank_name: _bankName.trim(),
+        account_number: _accountNumber.trim(),
+        ifsc_code: _ifscCode.trim(),
+      });
+      if (!isMounted()) return;
+      // The account details stay for the next request to the same account.
+      setAmount('');
+      setRefresh((n) => n + 1);
+      showToast('Withdrawal request created');
+    } catch (e) {
+      if (isMounted()) showToast(describeError(e));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <ApiFuture
+      key={_refresh}
+      future={future}
+      builder={(data) => {
+        const wallet = mapOf(data.wallet);
+        const payouts: readonly JsonValue[] = Array.isArray(data.payouts) ? data.payouts : [];
+        return (
+          <ScreenList
+            header={
+              <>
+                <HeaderCard
+                  title="Wallet & Payout"
+                  subtitle="Create withdrawal requests from your wallet balance."
+                  icon="account_balance_wallet"
+                />
+                <GridLayout>
+                  <StatCard
+                    label="Wallet"
+                    value={money(wallet.wallet)}
+                    icon="account_balance_wallet"
+                    color={statusColors.success}
+                  />
+                  <StatCard
+                    label="Hold"
+                    value={money(wallet.hold_wallet)}
+                    icon="pending_actions"
+                    color={brand.tertiary}
+                  />
+                  <StatCard
+                    label="Withdrawn"
+                    value={money(wallet.withdraw_wallet)}
+                    icon="payments"
+                    color={brand.primary}
+                  />
+                </GridLayout>
+                <AppCard marginBottom={16}>
+                  <View style={styles.form}>
+                    <AppTextField
+                      label="Amount"
+                      keyboard="number"
+                      value={_amount}
+                      onChangeText={setAmount}
+                    />
+                    <AppTextField label="UPI ID" value={_upiId} onChangeText={setUpiId} />
+                    <AppTextField
+                      label="Account holder"
+                      value={_accountHolder}
+                      onChangeText={setAccountHolder}
+                    />
+                    <AppTextField label="Bank name" value={_bankName} onChangeText={setBankName} />
+                    <AppTextField
+                      label="Account number"
+                      keyboard="number"
+                      value={_accountNumber}
+                      onChangeText={setAccountNumber}
+                    />
+                    <AppTextField label="IFSC code" value={_ifscCode} onChangeText={setIfscCode} />
+                    <Button
+                      mode="contained"
+                      icon={icons.send}
+                      disabled={_busy}
+                      onPress={_create}
+                      style={styles.button}
+                      contentStyle={styles.buttonContent}
+                    >
+                      Request Withdrawal
+                    </Button>
+                  </View>
+                </AppCard>
+                <SectionTitle title="Payout History" trailing={String(payouts.length)} />
+              </>
+            }
+            data={payouts}
+            renderItem={(item) => <PayoutTile record={mapOf(item)} />}
+            empty={<EmptyState message="No payout request found" />}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  button: { borderRadius: 14 },
+  buttonContent: { height: 50 },
+});

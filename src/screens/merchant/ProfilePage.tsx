@@ -1,0 +1,121 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { describeError, type ApiClient, type JsonMap } from '../../api';
+import { icons } from '../../app/icons';
+import { showToast } from '../../app/toast';
+import { ApiFuture } from '../../components/ApiFuture';
+import { AppCard } from '../../components/AppCard';
+import { AppTextField } from '../../components/AppTextField';
+import { HeaderCard } from '../../components/HeaderCard';
+import { ScreenList } from '../../components/ScreenList';
+import { useApiRequest } from '../../components/useApiRequest';
+import { useMounted } from '../../components/useMounted';
+import { labelFor, mapOf, textOf } from '../../util';
+
+type Props = { api: ApiClient; onLogout: () => void };
+
+const fieldKeys = [
+  'name',
+  'email',
+  'company',
+  'pin',
+  'pan',
+  'aadhaar',
+  'location',
+  'callback_url',
+] as const;
+
+type FieldKey = (typeof fieldKeys)[number];
+
+/** The signed-in user's profile: header, editable fields, save and logout. */
+export function ProfilePage({ api, onLogout }: Props) {
+  // Each field's starting text, taken from the first reply that showed it and never
+  // replaced: later replies must not overwrite what the user sees or typed.
+  const _controllers = useRef(new Map<FieldKey, string>());
+  const [_edits, setEdits] = useState<Partial<Record<FieldKey, string>>>({});
+  const [_busy, setBusy] = useState(false);
+  const isMounted = useMounted();
+
+  const future = useApiRequest(() => api.call('profile'), [_busy]);
+
+  const textOfField = (key: FieldKey) => _edits[key] ?? _controllers.current.get(key) ?? '';
+
+  const _save = async () => {
+    setBusy(true);
+    const body: JsonMap = {};
+    for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
+    try {
+      await api.call('update_profile', body);
+      if (isMounted()) showToast('Profile updated');
+    } catch (e) {
+      if (isMounted()) showToast(describeError(e));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <ApiFuture
+      future={future}
+      builder={(data) => {
+        const user = mapOf(data.user);
+        const controllers = _controllers.current;
+        for (const key of fieldKeys) {
+          if (!controllers.has(key)) controllers.set(key, textOf(user[key], ''));
+        }
+        return (
+          <ScreenList
+            header={
+              <>
+                <HeaderCard
+                  title={textOf(user.name, 'Profile')}
+                  subtitle={`${textOf(user.mobile, '')} • ${textOf(user.email, '')}`}
+                  icon="person"
+                />
+                <AppCard>
+                  <View style={styles.form}>
+                    {fieldKeys.map((key) => (
+                      <AppTextField
+                        key={key}
+                        label={labelFor(key)}
+                        value={textOfField(key)}
+                        onChangeText={(text) => setEdits((e) => ({ ...e, [key]: text }))}
+                      />
+                    ))}
+                    <Button
+                      mode="contained"
+                      icon={icons.save}
+                      disabled={_busy}
+                      onPress={_save}
+                      style={styles.button}
+                      contentStyle={styles.buttonContent}
+                    >
+                      Save Profile
+                    </Button>
+                    <Button
+                      mode="outlined"
+                      icon={icons.logout}
+                      onPress={() => onLogout()}
+                      style={styles.button}
+                      contentStyle={styles.buttonContent}
+                    >
+                      Logout
+                    </Button>
+                  </View>
+                </AppCard>
+              </>
+            }
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  button: { borderRadius: 14 },
+  buttonContent: { height: 50 },
+});
