@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { ConfigError, DEFAULT_DATA_DIR, type Env, demoPasswords, parseConfig } from './config';
+import { startTestSandbox } from './testClient';
+import { parsePaise, rupeeText } from './values';
+
+// Start-up: settings, the certificate, the database file and the test-only reset.
+
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-start-'));
+
+describe('settings', () => {
+  test('defaults', () => {
+    const c = parseConfig([], {});
+    assert.deepEqual(
+      { port: c.port, host: c.host, dataDir: c.dataDir, reset: c.reset, test: c.test },
+      { port: 8443, host: 'localhost', dataDir: DEFAULT_DATA_DIR, reset: false, test: false },
+    );
+  });
+
+  const cases: [string, string[], Env, Partial<ReturnType<typeof parseConfig>>][] = [
+    ['PORT from the environment', [], { PORT: '9443' }, { port: 9443 }],
+    ['--port over PORT', ['--port', '7443'], { PORT: '9443' }, { port: 7443 }],
+    ['--port=N', ['--port=7443'], {}, { port: 7443 }],
+    ['HOST and --host', ['--host', '127.0.0.1'], { HOST: 'example.test' }, { host: '127.0.0.1' }],
+    [
+      'TARVEL_SANDBOX_DATA',
+      [],
+      { TARVEL_SANDBOX_DATA: '/tmp/tarvel-x' },
+      { dataDir: '/tmp/tarvel-x' },
+    ],
+    [
+      'switches',
+      ['--reset', '--test', '--seed-transactions', '5'],
+      {},
+      { reset: true, test: true, seedTransactions: 5 },
+    ],
+  ];
+  for (const [what, argv, env, expected] of cases) {
+    test(what, () => {
+      const c = parseConfig(argv, env);
+      for (const [key, value] of Object.entries(expected))
+        assert.equal(c[key as keyof typeof c], value, key);
+    });
+  }
+
+  for (const argv of [
+    ['--port', 'abc'],
+    ['--port', '70000'],
+    ['--port'],
+    ['--host', 'http://x'],
+    ['--verbose'],
+  ]) {
+    test(`refuses ${argv.join(' ')}`, () => {
+      assert.throws(() => parseConfig(argv, {}), ConfigError);
+    });
+  }
+
+  test('demo passwords come from the environment, with defaults', () => {
+    assert.deepEqual(demoPasswords({}), { admin: 'admin123', merchant: 'merchant123' });
+    assert.deepEqual(demoPasswords({ TARVEL_ADMIN_PASSWORD: 'a', TARVEL_MERCHANT_PASSWORD: 'm' }), {
+      admin: 'a',
+      merchant: 'm',
+    });
+  });
+});
+
+describe('amounts', () => {
+  const cases: [string, number | null][] = [
+    ['500', 50000],
+    ['0.1', 10],
+    ['12.34', 1234],
+    ['007', 700],
+    ['1.005', null],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+    [' 5', null],
+    ['5.', null],
+  ];
+  for (const [text, paise] of cases) {
+    test(`"${text}" is ${paise === null ? 'refused' : `${paise} paise`}`, () =>
+      assert.equal(parsePaise(text), paise));
+  }
+
+  test('rupees are grouped the Indian way', () => {
+    assert.equal(rupeeText(123456789), '₹12,34,567.89');
+    assert.equal(rupeeText(5), '₹0.05');
+  });
+});
+
+describe('start-up', () => {
+  test('creates the certificate and key once (key private to the owner) and reuses them', async () => {
+    const dataDir = tempDir();
+    try {
+      const first = await startTestSandbox({ dataDir });
+      await first.close();
+      const cert = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
+      assert.equal(fs.statSync(path.join(dataDir, 'key.pem')).mode & 0o777, 0o600);
+
+      const second = await startTestSandbox({ dataDir });
+      // The reused certificate is the one the new server presents.
+      assert.equal((await second.call('login', {})).status, 400);
+      await second.close();
+      assert.equal(fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8'), cert);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('keeps data between starts; --reset starts from a fresh seed', async () => {
+    const dataDir = tempDir();
+    try {
+      const count = async (sb: Awaited<ReturnType<typeof startTestSandbox>>) =>
+        (await sb.call('transactions', {}, await sb.loginAdmin())).json.data!.transactions.length;
+
+      let sb = await startTestSandbox({ dataDir });
+      const seeded = await count(sb);
+      await sb.call(
+        'create_payment_link',
+        { name: 'N', amount: '5', mobile: '', remark: '' },
+        await sb.loginMerchant(),
+      );
+      await sb.close();
+
+      sb = await startTestSandbox({ dataDir });
+      assert.equal(await count(sb), seeded + 1);
+      await sb.close();
+
+      sb = await startTestSandbox({ dataDir, reset: true });
+      assert.equal(await count(sb), seeded);
+      await sb.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('--seed-transactions sets how many transactions the seed holds', async () => {
+    const sb = await startTestSandbox({ seedTransactions: 6 });
+    try {
+      const all = (await sb.call('transactions', {}, await sb.loginAdmin())).json.data!
+        .transactions;
+      assert.equal(all.length, 6);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test('the reset endpoint exists only in test mode', async () => {
+    const sb = await startTestSandbox({ test: false });
+    try {
+      const reply = await sb.request('POST', '/__sandbox/reset');
+      assert.notEqual(reply.status, 200);
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test('a fault inside an action is a 500 with a generic message, logged without the token', async (t) => {
+    const sb = await startTestSandbox();
+    const logged = t.mock.method(console, 'error', () => undefined);
+    try {
+      const token = await sb.loginAdmin();
+      const { default: Database } = await import('better-sqlite3');
+      const db = new Database(path.join(sb.dataDir, 'sandbox.db'));
+      db.exec('DROP TABLE merchants');
+      db.close();
+      const reply = await sb.request('POST', '/api/mobile.php?action=merchants', {
+        headers: { Authorization: `Bearer ${token}` },
+        body: '{}',
+      });
+      assert.equal(reply.status, 500);
+      assert.deepEqual(JSON.parse(reply.text), {
+        success: false,
+        data: null,
+        message: 'Something went wrong on the server',
+      });
+      assert.equal(logged.mock.callCount(), 1);
+      assert.ok(!JSON.stringify(logged.mock.calls[0].arguments).includes(token));
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test('the database file stores only hashes of passwords and tokens', async () => {
+    const sb = await startTestSandbox();
+    try {
+      const token = await sb.loginMerchant();
+      const { default: Database } = await import('better-sqlite3');
+      const db = new Database(path.join(sb.dataDir, 'sandbox.db'), { readonly: true });
+      const dump = JSON.stringify([
+        db.prepare('SELECT * FROM users').all(),
+        db.prepare('SELECT * FROM sessions').all(),
+      ]);
+      db.close();
+      assert.ok(!dump.includes(token));
+      assert.ok(!dump.includes(demoPasswords().merchant));
+      assert.match(dump, /scrypt\$/);
+    } finally {
+      await sb.close();
+    }
+  });
+});

@@ -1,0 +1,89 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Building the web export of the app, only when the one on disk is missing or stale.
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+const STAMP = '.tarvel-build.json';
+// What the web export is built from; test files do not end up in it.
+const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
+
+function newestSourceTime(root: string): number {
+  let newest = 0;
+  const visit = (p: string) => {
+    const stat = fs.statSync(p, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
+    } else if (!/\.test\.tsx?$/.test(p)) {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const source of SOURCES) visit(path.join(root, source));
+  return newest;
+}
+
+/** Why the export in distDir has to be built again, or null when it is up to date. */
+export function staleReason(distDir: string, apiHost: string, root = PROJECT_ROOT): string | null {
+  const stampFile = path.join(distDir, STAMP);
+  if (!fs.existsSync(path.join(distDir, 'index.html')) || !fs.existsSync(stampFile))
+    return 'no web export yet';
+  try {
+    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { apiHost?: unknown };
+    if (stamp.apiHost !== apiHost) return `built for another back end (${String(stamp.apiHost)})`;
+  } catch {
+    return 'unreadable build stamp';
+  }
+  if (newestSourceTime(root) > fs.statSync(stampFile).mtimeMs) return 'sources changed';
+  return null;
+}
+
+/** Runs `expo export` for the web into distDir with the given back-end host compiled in. */
+export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.platform === 'win32' ? 'npx.cmd' : 'npx',
+      // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_API_HOST.
+      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_HOST: apiHost,
+        },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        fs.writeFileSync(
+          path.join(distDir, STAMP),
+          JSON.stringify({ apiHost, builtAt: new Date().toISOString() }),
+        );
+        resolve();
+      } else {
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      }
+    });
+  });
+}
+
+/** Builds the web export when needed; returns whether it did. */
+export async function ensureWebBuild(
+  distDir: string,
+  apiHost: string,
+  root = PROJECT_ROOT,
+): Promise<boolean> {
+  const reason = staleReason(distDir, apiHost, root);
+  if (!reason) return false;
+  console.log(
+    `Building the web app into ${path.relative(root, distDir) || distDir} (${reason})...`,
+  );
+  await buildWeb(distDir, apiHost, root);
+  return true;
+}
