@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  // A suite's first render loads Paper and the screens: slow on a loaded machine, not stuck.
+  testTimeout: 30000,
   // sandbox/ and e2e/ run under Node's own test runner.
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
