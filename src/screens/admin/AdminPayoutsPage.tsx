@@ -1,0 +1,61 @@
+import { useState } from 'react';
+
+import { describeError, type ApiClient, type JsonMap } from '../../api';
+import { icons } from '../../app/icons';
+import { showToast } from '../../app/toast';
+import { ApiFuture } from '../../components/ApiFuture';
+import { EmptyState } from '../../components/EmptyState';
+import { HeaderCard } from '../../components/HeaderCard';
+import { ScreenList } from '../../components/ScreenList';
+import { useApiRequest } from '../../components/useApiRequest';
+import { useMounted } from '../../components/useMounted';
+import { mapOf } from '../../util';
+import { PayoutRequestCard } from './PayoutRequestCard';
+
+type Props = { api: ApiClient };
+
+/** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
+export function AdminPayoutsPage({ api }: Props) {
+  const [_refresh, setRefresh] = useState(0);
+  const isMounted = useMounted();
+  const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
+
+  // Sent at once: decisions ask no confirmation and are not held back while one is in flight.
+  const _update = async (requestId: string, decision: 'approve' | 'reject') => {
+    try {
+      await api.call('admin_update_payout', { request_id: requestId, decision });
+    } catch (e) {
+      if (isMounted()) showToast(describeError(e));
+      return;
+    }
+    if (!isMounted()) return;
+    setRefresh((r) => r + 1);
+    showToast(decision === 'approve' ? 'Payout approved' : 'Payout rejected');
+  };
+
+  return (
+    <ApiFuture
+      key={_refresh}
+      future={future}
+      builder={(data) => {
+        const payouts: readonly unknown[] = Array.isArray(data.payouts) ? data.payouts : [];
+        return (
+          <ScreenList<JsonMap>
+            header={
+              <HeaderCard
+                title="Payout Requests"
+                subtitle={`${payouts.length} withdrawal requests`}
+                icon={icons.account_balance_wallet}
+              />
+            }
+            data={payouts.map(mapOf)}
+            renderItem={(record) => (
+              <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
+            )}
+            empty={<EmptyState message="No payout request found" />}
+          />
+        );
+      }}
+    />
+  );
+}

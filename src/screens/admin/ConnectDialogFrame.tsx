@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { icons } from '../../app/icons';
+import { weights } from '../../app/theme';
+
+type Props = {
+  loading: boolean;
+  onClose: () => void;
+  /** The page viewer, given the rest of the screen. */
+  children: ReactNode;
+};
+
+/** The full-screen sheet around the connect page: title bar, progress line, the page. */
+export function ConnectDialogFrame({ loading, onClose, children }: Props) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      testID="connect-dialog"
+    >
+      {/* A modal is its own window: it needs its own insets and its own host for tooltips. */}
+      <SafeAreaProvider>
+        <Portal.Host>
+          <SafeAreaView style={styles.sheet}>
+            <View style={styles.bar}>
+              <Text
+                variant="titleLarge"
+                style={[styles.title, weights.bold]}
+                accessibilityRole="header"
+              >
+                Connect Paytm
+              </Text>
+              <Tooltip title="Close">
+                <IconButton icon={icons.close} accessibilityLabel="Close" onPress={onClose} />
+              </Tooltip>
+            </View>
+            {loading && (
+              <ProgressBar
+                indeterminate
+                style={styles.progress}
+                accessibilityLabel="Loading page"
+              />
+            )}
+            <View style={styles.page}>{children}</View>
+          </SafeAreaView>
+        </Portal.Host>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { flex: 1, minWidth: 0 },
+  progress: { height: 2 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { JsonMap } from '../../api';
+import { icons } from '../../app/icons';
+import { faint, muted, weights } from '../../app/theme';
+import { AppCard } from '../../components/AppCard';
+import { MaterialIcon } from '../../components/MaterialIcon';
+import { textOf } from '../../util';
+
+type Props = {
+  entry: JsonMap;
+  onDelete: () => void;
+  onConnect: () => void;
+};
+
+const connectedLook = { icon: icons.verified, color: '#15803D', background: '#DCFCE7' } as const;
+const disconnectedLook = {
+  icon: icons.add_business,
+  color: '#C2410C',
+  background: '#FFF7ED',
+} as const;
+
+/** The Paytm merchant account's state, with the one action that state allows. */
+export function MerchantCard({ entry, onDelete, onConnect }: Props) {
+  // Only a real JSON true: 1 or "true" from a sloppy back end must not hide "Connect".
+  const connected = entry.connected === true;
+  const look = connected ? connectedLook : disconnectedLook;
+  const connectedOn = textOf(entry.connected_on, '');
+
+  return (
+    <AppCard marginBottom={12}>
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: look.background }]}>
+          <MaterialIcon name={look.icon} size={24} color={look.color} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={weights.bold}>
+            {textOf(entry.name, '')}
+          </Text>
+          <Text variant="bodyMedium" style={styles.muted}>
+            {connected ? `Connected ${textOf(entry.mobile, '')}` : 'Not connected'}
+          </Text>
+          {connectedOn !== '' && (
+            <Text variant="bodySmall" style={styles.faint}>
+              {connectedOn}
+            </Text>
+          )}
+        </View>
+        {connected ? (
+          <Tooltip title="Delete">
+            <IconButton
+              icon={icons.delete_outline}
+              accessibilityLabel="Delete"
+              onPress={onDelete}
+            />
+          </Tooltip>
+        ) : (
+          <Button mode="contained" onPress={onConnect}>
+            Connect
+          </Button>
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2 },
+  muted: { color: muted },
+  faint: { color: faint },
+});
