@@ -1,6 +1,7 @@
-// Builds the icon font the app ships: finds each icon's glyph in Material Symbols Rounded through
-// the font's ligatures, subsets the font to those glyphs and writes the name → codepoint map.
-// Run with `npm run icons` after changing the list below.
+// Builds the fonts the app ships: finds each icon's glyph in Material Symbols Rounded through
+// the font's ligatures, subsets the font to those glyphs and writes the name → codepoint map;
+// then makes small woff2 cuts of the Roboto faces for the web, where every byte is downloaded.
+// Run with `npm run icons` after changing a list below.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -127,6 +128,39 @@ function glyphMapSource(glyphs: Map<string, number>): string {
   ].join('\n');
 }
 
+// Roboto faces the app draws with. Native ships them whole; the web gets Latin cuts, and the
+// browser falls back to a system face for any other script a name or remark may hold.
+const robotoFaces = [
+  '400Regular',
+  '500Medium',
+  '700Bold',
+  '800ExtraBold',
+  '900Black',
+] as const;
+const webFontsDir = path.join(fontsDir, 'web');
+
+function range(from: number, to: number): string {
+  let out = '';
+  for (let cp = from; cp <= to; cp++) out += String.fromCodePoint(cp);
+  return out;
+}
+
+// Basic Latin, Latin-1, dashes, quotes, bullet and ellipsis, and the rupee sign.
+const webText = range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2010, 0x2026) + '\u20b9';
+
+async function buildWebTextFonts(): Promise<string[]> {
+  mkdirSync(webFontsDir, { recursive: true });
+  const lines: string[] = [];
+  for (const face of robotoFaces) {
+    const source = path.join(root, `node_modules/@expo-google-fonts/roboto/${face}/Roboto_${face}.ttf`);
+    const woff2 = await subsetFont(readFileSync(source), webText, { targetFormat: 'woff2' });
+    const out = path.join(webFontsDir, `Roboto_${face}.woff2`);
+    writeFileSync(out, woff2);
+    lines.push(`web font ${kib(woff2.length)}  ${path.relative(root, out)}`);
+  }
+  return lines;
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
@@ -162,6 +196,7 @@ async function main() {
   console.log(`subset    ${kib(ttf.length)}  ${rel(ttfOut)}`);
   if (woff2Size !== undefined) console.log(`subset    ${kib(woff2Size)}  ${rel(woff2Out)}`);
   console.log(`map       ${rel(glyphMapOut)}`);
+  for (const line of await buildWebTextFonts()) console.log(line);
 }
 
 main().catch((e: unknown) => {
