@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  chromium,
+} from 'playwright-core';
 
 import { demoPasswords } from '../sandbox/config';
 import { ADMIN_MOBILE, MERCHANT_MOBILE, SECOND_MERCHANT_MOBILE } from '../sandbox/seed';
@@ -53,30 +60,67 @@ export async function newPhonePage(
   return { context, page };
 }
 
-/** Re-seeds the sandbox, so a test starts from known data (and no session is valid). */
-export function resetSandbox(): Promise<void> {
-  const url = new URL('/__sandbox/reset', BASE_URL);
+/** One request to the sandbox, trusting its self-signed certificate. */
+function sandboxRequest(
+  pathAndQuery: string,
+  options: { body?: string; token?: string } = {},
+): Promise<{ status: number; text: string }> {
+  const url = new URL(pathAndQuery, BASE_URL);
   const caFile = process.env.E2E_CA_FILE;
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
     const req = https.request(
       url,
       {
         method: 'POST',
+        headers,
         ca: caFile ? fs.readFileSync(caFile) : undefined,
         rejectUnauthorized: Boolean(caFile),
       },
       (res) => {
-        res.resume();
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          res.statusCode === 200
-            ? resolve()
-            : reject(new Error(`sandbox reset failed: ${res.statusCode}`)),
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
         );
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
+}
+
+/** Re-seeds the sandbox, so a test starts from known data (and no session is valid). */
+export async function resetSandbox(): Promise<void> {
+  const { status } = await sandboxRequest('/__sandbox/reset');
+  if (status !== 200) throw new Error(`sandbox reset failed: ${status}`);
+}
+
+export type ApiData = { [key: string]: unknown };
+
+/** Calls an action of the back end directly, to know what the app should show. */
+export async function apiCall(
+  action: string,
+  token?: string,
+  body: ApiData = {},
+): Promise<ApiData> {
+  const { status, text } = await sandboxRequest(
+    `/api/mobile.php?action=${encodeURIComponent(action)}`,
+    { body: JSON.stringify(body), token },
+  );
+  const reply = JSON.parse(text) as { success?: boolean; data?: ApiData; message?: string };
+  if (status !== 200 || reply.success !== true)
+    throw new Error(`${action} failed: ${status} ${reply.message ?? text}`);
+  return reply.data ?? {};
+}
+
+/** A session token of its own for the test, next to the one the browser holds. */
+export async function apiLogin(mobile: string, password: string): Promise<string> {
+  const data = await apiCall('login', undefined, { mobile, password });
+  if (typeof data.token !== 'string') throw new Error('login reply without a token');
+  return data.token;
 }
 
 /** Signs in on the login screen, as a user would. */
@@ -152,4 +196,137 @@ const STORED_TEXTS_SCRIPT = `(async () => {
 /** Every value the page keeps in localStorage, sessionStorage, IndexedDB and cookies, as text. */
 export function storedTexts(page: Page): Promise<string[]> {
   return page.evaluate(STORED_TEXTS_SCRIPT) as Promise<string[]>;
+}
+
+// Waiting and reading, the way a user looks at the screen.
+
+export const EXPECT_TIMEOUT = 10_000;
+
+/** Retries fn (a group of assertions) until it passes; after the timeout its last failure is thrown. */
+export async function eventually(
+  fn: () => Promise<void>,
+  timeout: number = EXPECT_TIMEOUT,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      await fn();
+      return;
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the text is on screen. */
+export async function see(page: Page, text: string | RegExp): Promise<void> {
+  await page
+    .getByText(text, typeof text === 'string' ? { exact: true } : undefined)
+    .first()
+    .waitFor({ timeout: EXPECT_TIMEOUT });
+}
+
+/** Selects a bottom tab by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** The lines of a captioned text: a figure's caption and value, a list heading and its count. */
+async function captionedLines(page: Page, caption: string): Promise<string[]> {
+  const text = await page
+    .getByText(caption, { exact: true })
+    .first()
+    .locator('xpath=..')
+    .innerText({ timeout: EXPECT_TIMEOUT });
+  return text.split('\n').map((line) => line.trim());
+}
+
+/** The value shown under a figure's caption ("Today Orders" → "3"). */
+export async function figure(page: Page, label: string): Promise<string> {
+  const lines = await captionedLines(page, label);
+  if (lines.length !== 2 || lines[0] !== label)
+    throw new Error(`"${label}" is not a figure: ${JSON.stringify(lines)}`);
+  return lines[1];
+}
+
+/** The count at the end of a list heading ("Latest Links" → "1"). */
+export async function headingCount(page: Page, title: string): Promise<string> {
+  return figure(page, title);
+}
+
+function xpathLiteral(text: string): string {
+  if (!text.includes("'")) return `'${text}'`;
+  if (!text.includes('"')) return `"${text}"`;
+  return `concat('${text.split("'").join(`', "'", '`)}')`;
+}
+
+/**
+ * The card or tile around a text shown once on screen (an order id, an unusual amount): the
+ * nearest element around it that also holds `alsoShows`.
+ */
+export function cardOf(page: Page | FrameLocator, uniqueText: string, alsoShows: string): Locator {
+  return page
+    .getByText(uniqueText, { exact: true })
+    .locator(`xpath=ancestor::div[contains(., ${xpathLiteral(alsoShows)})][1]`);
+}
+
+// Icons are glyphs of the icon font, in the private use areas; they are no text a user reads.
+const ICON_GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFF}]/gu;
+
+/** The text of an element as shown, one line per line, without the icon glyphs. */
+export async function linesOf(locator: Locator): Promise<string[]> {
+  const text = await locator.innerText({ timeout: EXPECT_TIMEOUT });
+  return text
+    .split('\n')
+    .map((line) => line.replace(ICON_GLYPHS, '').trim())
+    .filter((line) => line !== '');
+}
+
+/** "₹1,23,456.78" as paise. */
+export function paiseOf(money: string): number {
+  const match = /^(-?)\u20B9([\d,]+)\.(\d\d)$/.exec(money);
+  if (!match) throw new Error(`not an amount: ${JSON.stringify(money)}`);
+  const paise = Number(match[2].replace(/,/g, '')) * 100 + Number(match[3]);
+  return match[1] ? -paise : paise;
+}
+
+/** How the app writes an amount of rupees, with Indian grouping, independently of its code. */
+export function rupeeText(rupees: number): string {
+  const text = Math.abs(rupees).toLocaleString('en-IN', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return `${rupees < 0 ? '-' : ''}\u20B9${text}`;
+}
+
+// Screenshots for the README, taken inside the journeys only when asked for, so an ordinary
+// run does not rewrite the committed images.
+
+export const SCREENSHOTS = process.env.E2E_SCREENSHOTS === '1';
+export const SCREENSHOTS_DIR = path.resolve(__dirname, '../docs/screenshots');
+
+/**
+ * Saves docs/screenshots/<name>.png at phone size once the screen has settled: the given
+ * content shown, no spinner, fonts (and so the icon glyphs) loaded, the given toasts gone.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  ready: { shows: Locator[]; toastsGone?: string[] },
+): Promise<void> {
+  if (!SCREENSHOTS) return;
+  for (const locator of ready.shows) await locator.first().waitFor({ timeout: EXPECT_TIMEOUT });
+  await page.getByLabel('Loading', { exact: true }).first().waitFor({ state: 'hidden' });
+  await page.getByLabel('Loading page', { exact: true }).first().waitFor({ state: 'hidden' });
+  for (const toast of ready.toastsGone ?? [])
+    await page.getByText(toast, { exact: true }).first().waitFor({ state: 'hidden' });
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  // Nothing hovered or focused: no tooltip, ripple or focus ring in the picture.
+  await page.mouse.move(0, 0);
+  await page.evaluate(
+    'document.activeElement && document.activeElement.blur && document.activeElement.blur()',
+  );
+  fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`), scale: 'css' });
 }
