@@ -66,6 +66,20 @@ describe('TarvelApp', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('');
   });
 
+  it("drops the signed-out user's toasts at logout", async () => {
+    keychain.set('token', 'stored-token');
+    render(<TarvelApp />);
+    await screen.findByRole('button', { name: 'Logout' });
+    act(() => {
+      showToast('Withdrawal request created');
+      showToast('Profile updated');
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Logout' })[0]);
+    await loginShown();
+    expect(screen.queryByText('Withdrawal request created')).toBeNull();
+    expect(screen.queryByText('Profile updated')).toBeNull();
+  });
+
   it('keeps the user signed out when the token cannot be stored', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('Keychain locked'));
     render(<TarvelApp />);

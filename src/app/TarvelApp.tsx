@@ -7,7 +7,7 @@ import { LoginPage } from '../screens/auth/LoginPage';
 import { AppProviders } from './AppProviders';
 import { appFonts } from './fonts';
 import { SplashPage } from './SplashPage';
-import { showToast } from './toast';
+import { clearToasts, showToast } from './toast';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 
 export function TarvelApp() {
@@ -42,12 +42,15 @@ export function TarvelApp() {
   }, []);
 
   const _logout = useCallback(async () => {
+    let cleared = true;
     try {
       await deleteToken();
     } catch {
-      showToast('Signed out, but the saved session could not be cleared');
+      cleared = false;
     }
+    clearToasts();
     setToken(null);
+    if (!cleared) showToast('Signed out, but the saved session could not be cleared');
   }, []);
 
   let page;

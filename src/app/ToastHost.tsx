@@ -15,7 +15,11 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
 
   useEffect(
-    () => registerToastHost((text) => setQueue((q) => [...q, { id: nextId++, text }])),
+    () =>
+      registerToastHost({
+        show: (text) => setQueue((q) => [...q, { id: nextId++, text }]),
+        clear: () => setQueue([]),
+      }),
     [],
   );
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -101,7 +101,18 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
         navigationState={{ index: shown, routes }}
         onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
         getAccessibilityLabel={({ route }) => route.title}
-        safeAreaInsets={undefined}
+        renderTouchable={({ key, route: _route, children, style, ...rest }) => (
+          // The web reads aria-* only: without this a screen reader cannot tell the current tab.
+          <TouchableRipple
+            key={key}
+            {...rest}
+            aria-selected={rest.accessibilityState?.selected ?? false}
+            disabled={rest.disabled || undefined}
+            style={style}
+          >
+            {children}
+          </TouchableRipple>
+        )}
       />
     </View>
   );
