@@ -2,8 +2,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
-import { generate } from 'selfsigned';
 
 import {
   ApiClient,
@@ -15,12 +13,7 @@ import {
   ResponseTypeError,
   TransportError,
 } from '.';
-
-// The loopback server's certificate is made on the spot and signed by nobody, so this suite
-// turns certificate checks off. Jest gives the test a copy of process.env while TLS reads the
-// process's own, which lives in the main context; it is put back after the suite.
-const processEnv = (runInThisContext('process') as NodeJS.Process).env;
-const tlsRejectUnauthorized = processEnv.NODE_TLS_REJECT_UNAUTHORIZED;
+import { type LoopbackServer, startLoopbackServer, trustLoopbackHttps } from './testServer';
 
 let mockHost = '';
 jest.mock('../app/config', () => ({
@@ -29,10 +22,7 @@ jest.mock('../app/config', () => ({
   },
 }));
 
-// jest-expo puts Expo's fetch (whose native half is a stub) over Node's and keeps the one it
-// replaced under this name; the client must talk to a real HTTP stack here.
-const replaced = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
-const nodeFetch = replaced.originalfetch ?? replaced.originalFetch;
+trustLoopbackHttps();
 
 interface Received {
   method: string;
@@ -48,7 +38,7 @@ interface Reply {
   body: string | Buffer;
 }
 
-let server: https.Server;
+let server: LoopbackServer;
 let received: Received[] = [];
 let reply: Reply;
 
@@ -59,15 +49,7 @@ const jsonReply = (status: number, envelope: unknown): Reply => ({
 });
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not available");
-  globalThis.fetch = nodeFetch;
-  processEnv.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-  });
-  server = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  server = await startLoopbackServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -82,16 +64,10 @@ beforeAll(async () => {
       res.end(reply.body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockHost = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  mockHost = server.host;
 });
 
-afterAll(async () => {
-  if (tlsRejectUnauthorized === undefined) delete processEnv.NODE_TLS_REJECT_UNAUTHORIZED;
-  else processEnv.NODE_TLS_REJECT_UNAUTHORIZED = tlsRejectUnauthorized;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   received = [];
@@ -255,6 +231,25 @@ describe('the reply envelope', () => {
     const first = await client.call('profile');
     first.changed = true;
     expect(await client.call('profile')).toEqual({});
+  });
+
+  // JSON.stringify runs out of stack on these; the refusal must still arrive as ApiException.
+  test.each([
+    ['lists nested 10,000 deep', '['.repeat(10_000) + ']'.repeat(10_000)],
+    ['objects nested 10,000 deep', '{"a":'.repeat(10_000) + '[1,"x",null]' + '}'.repeat(10_000)],
+    [
+      'a mix',
+      JSON.stringify({ field: 'amount', list: [1.5, 'tw"o', null, { 'k\\ey': true }], '': {} }),
+    ],
+  ])('a message of %s is its JSON text', async (_, message) => {
+    reply = {
+      status: 422,
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"success":false,"message":${message}}`,
+    };
+    const error = await new ApiClient().call('profile').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(describeError(error)).toBe(message);
   });
 });
 

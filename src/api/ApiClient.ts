@@ -89,8 +89,45 @@ function field(map: JsonMap, key: string): JsonValue | undefined {
 function messageText(message: JsonValue | undefined): string {
   if (message === undefined || message === null) return 'Request failed';
   if (typeof message === 'string') return message;
-  if (typeof message === 'object') return JSON.stringify(message);
+  if (typeof message === 'object') return jsonText(message);
   return String(message);
+}
+
+/**
+ * The JSON text of a parsed value, as JSON.stringify writes it. JSON.stringify recurses and
+ * runs out of stack a few thousand levels down, and JSON.parse reads far deeper than that.
+ */
+function jsonText(value: JsonValue): string {
+  const parts: string[] = [];
+  // Values still to write, and the literal text between them.
+  const todo: ({ text: string } | { value: JsonValue })[] = [{ value }];
+  while (todo.length > 0) {
+    const next = todo.pop()!;
+    if ('text' in next) {
+      parts.push(next.text);
+      continue;
+    }
+    const v = next.value;
+    if (Array.isArray(v)) {
+      parts.push('[');
+      todo.push({ text: ']' });
+      for (let i = v.length - 1; i >= 0; i--) {
+        todo.push({ value: v[i] });
+        if (i > 0) todo.push({ text: ',' });
+      }
+    } else if (v !== null && typeof v === 'object') {
+      parts.push('{');
+      todo.push({ text: '}' });
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        todo.push({ value: v[keys[i]] });
+        todo.push({ text: (i > 0 ? ',' : '') + JSON.stringify(keys[i]) + ':' });
+      }
+    } else {
+      parts.push(JSON.stringify(v));
+    }
+  }
+  return parts.join('');
 }
 
 // Node's fetch says only "fetch failed" and keeps the reason in `cause`.
