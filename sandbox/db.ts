@@ -510,11 +510,12 @@ export class SandboxDb {
     });
   }
 
-  transactionsOf(userId: number, limit = 1000): TransactionRow[] {
+  // SQLite reads a negative LIMIT as none: the app lists every record it is sent.
+  transactionsOf(userId: number, limit = -1): TransactionRow[] {
     return this.s.transactionsOf.all(userId, limit);
   }
 
-  allTransactions(limit = 1000): TransactionRow[] {
+  allTransactions(limit = -1): TransactionRow[] {
     return this.s.allTransactions.all(limit);
   }
 

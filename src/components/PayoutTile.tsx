@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { JsonMap } from '../api';
 import { formatDate, money, textOf } from '../util';
 import { RecordTile } from './RecordTile';
@@ -8,7 +10,8 @@ type Props = {
 };
 
 /** One withdrawal request; drawn from whatever fields the record has. */
-export function PayoutTile({ record }: Props) {
+// Memoised like TransactionTile: an unchanged record is not drawn again.
+export const PayoutTile = memo(function PayoutTile({ record }: Props) {
   const status = textOf(record.status, 'Pending');
   return (
     <RecordTile
@@ -20,4 +23,4 @@ export function PayoutTile({ record }: Props) {
       status={status}
     />
   );
-}
+});

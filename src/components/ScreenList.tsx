@@ -1,5 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, type RefreshControlProps } from 'react-native';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
+} from 'react-native';
 
 type Props<T> = {
   /** Cards above the rows: header card, forms, grids, section titles. */
@@ -7,6 +14,11 @@ type Props<T> = {
   /** Rows; rendered lazily, so thousands of them stay smooth. */
   data?: readonly T[];
   renderItem?: (item: T, index: number) => ReactElement | null;
+  /**
+   * The height of every row, when all have the same. Rows are then placed without being
+   * measured first, so a scroll can reach the end of even a very long list at once.
+   */
+  itemHeight?: number;
   /** Shown in place of the rows when `data` is empty. */
   empty?: ReactNode;
   footer?: ReactNode;
@@ -14,22 +26,55 @@ type Props<T> = {
 };
 
 const noRows: readonly never[] = [];
+const PADDING = 16;
+const keyOfIndex = (_: unknown, index: number) => String(index);
 
 /** A tab screen's scrolling list, with the inner spacing of 16 every screen uses. */
 export function ScreenList<T>({
   header,
   data = noRows,
   renderItem,
+  itemHeight,
   empty,
   footer,
   refreshControl,
 }: Props<T>) {
+  // A stable renderItem: a new one would make the list draw every row of its window again.
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (renderItem ? renderItem(item, index) : null),
+    [renderItem],
+  );
+
+  // Rows start below the padding and the header, whose height is only known once laid out.
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useMemo(
+    () =>
+      itemHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({
+            length: itemHeight,
+            offset: PADDING + headerHeight.current + itemHeight * index,
+            index,
+          }),
+    [itemHeight],
+  );
+
+  let listHeader: ReactElement | null = null;
+  if (header) {
+    listHeader =
+      itemHeight === undefined ? <>{header}</> : <View onLayout={onHeaderLayout}>{header}</View>;
+  }
+
   return (
     <FlatList
       data={data}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (renderItem ? renderItem(item, index) : null)}
-      ListHeaderComponent={header ? <>{header}</> : null}
+      keyExtractor={keyOfIndex}
+      renderItem={renderRow}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={listHeader}
       ListEmptyComponent={empty ? <>{empty}</> : null}
       ListFooterComponent={footer ? <>{footer}</> : null}
       refreshControl={refreshControl}
@@ -44,5 +89,5 @@ export function ScreenList<T>({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, flexGrow: 1 },
+  content: { padding: PADDING, flexGrow: 1 },
 });

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import type { JsonMap } from '../api';
 import { statusColors } from '../app/theme';
 import { renderWithApp } from '../test/render';
-import { TransactionTile } from './TransactionTile';
+import { TransactionTile, transactionTileHeight } from './TransactionTile';
 
 // Exact text, spaces included: the default matcher would trim "- • " to "- •".
 const raw = { normalizer: (text: string) => text };
@@ -86,5 +86,32 @@ describe('TransactionTile', () => {
   it('shows a numeric transaction id in decimal', () => {
     show({ trxId: 42 });
     expect(screen.getByText('42')).toBeOnTheScreen();
+  });
+
+  // A long list places fixed-height tiles without measuring them: a text that wrapped would
+  // make a tile taller than its place and run into the next one.
+  it.each([
+    ['a fixed height', transactionTileHeight(1), 1],
+    ['no height', undefined, undefined],
+  ])('with %s keeps its texts to one line or lets them wrap', (_, height, lines) => {
+    renderWithApp(
+      <TransactionTile
+        record={{
+          trxId: 'TRX9',
+          method: 'UPI',
+          createdOn: 'yesterday',
+          utr: 'X1',
+          amount: 5,
+          status_label: 'Success',
+        }}
+        height={height}
+      />,
+    );
+    for (const text of ['TRX9', 'UPI • yesterday', 'UTR: X1', '₹5.00', 'Success'])
+      expect(screen.getByText(text).props.numberOfLines).toBe(lines);
+  });
+
+  it('gives a fixed-height tile more room at a larger font scale', () => {
+    expect(transactionTileHeight(1.5)).toBeGreaterThan(transactionTileHeight(1));
   });
 });

@@ -1,14 +1,24 @@
+import { memo } from 'react';
+
 import type { JsonMap } from '../api';
 import { formatDate, money, textOf } from '../util';
-import { RecordTile } from './RecordTile';
+import { RecordTile, recordTileHeight } from './RecordTile';
 import { transactionStatusColor } from './statusColor';
 
 type Props = {
   record: JsonMap;
+  /** A fixed height, from `transactionTileHeight`, for the rows of a long list. */
+  height?: number;
 };
 
+/** The height of a tile of fixed height at a font scale: room for the UTR line in every tile. */
+export function transactionTileHeight(fontScale: number): number {
+  return recordTileHeight(3, fontScale);
+}
+
 /** One payment transaction; drawn from whatever fields the record has. */
-export function TransactionTile({ record }: Props) {
+// Memoised: a list re-rendering its window keeps the tiles whose record is unchanged.
+export const TransactionTile = memo(function TransactionTile({ record, height }: Props) {
   const status = textOf(record.status_label, 'Pending');
   // The back end writes 0 for "no UTR yet", as a number or as a text.
   const utr = textOf(record.utr, '0');
@@ -21,6 +31,7 @@ export function TransactionTile({ record }: Props) {
       note={utr === '0' ? undefined : `UTR: ${utr}`}
       amount={money(record.amount)}
       status={status}
+      height={height}
     />
   );
-}
+});

@@ -1,9 +1,12 @@
+import { useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
+
 import type { ApiClient, JsonValue } from '../../api';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
-import { TransactionTile } from '../../components/TransactionTile';
+import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { mapOf } from '../../util';
 
@@ -12,6 +15,14 @@ type Props = { api: ApiClient };
 /** Every payment record the back end returns for the signed-in user, in its order. */
 export function TransactionsPage({ api }: Props) {
   const future = useApiRequest(() => api.call('transactions'), []);
+  // The history may hold thousands of records: rows of one height let the list place them
+  // without measuring, so the end is reachable at once.
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = transactionTileHeight(fontScale);
+  const renderRow = useCallback(
+    (item: JsonValue) => <TransactionTile record={mapOf(item)} height={rowHeight} />,
+    [rowHeight],
+  );
 
   return (
     <ApiFuture
@@ -30,7 +41,8 @@ export function TransactionsPage({ api }: Props) {
               />
             }
             data={records}
-            renderItem={(item) => <TransactionTile record={mapOf(item)} />}
+            renderItem={renderRow}
+            itemHeight={rowHeight}
             empty={<EmptyState message="No transaction found" />}
           />
         );

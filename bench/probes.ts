@@ -1,0 +1,185 @@
+// Scripts that run inside the page. Kept as plain JavaScript text: tsx would otherwise wrap
+// functions in helpers that do not exist inside the browser.
+
+/** Finds an element whose own text is exactly `text` (XPath: no layout, no innerText). */
+const FIND_TEXT = `(text) => document.evaluate(
+  '//*[text()=' + JSON.stringify(text) + ']', document, null,
+  XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
+
+// Drawn: a box with a size (the test runner's notion of visible). On screen: also in the viewport.
+const DRAWN = `(el) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+}`;
+
+const ON_SCREEN = `(el) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+}`;
+
+export type Target = { kind: 'button'; name: string } | { kind: 'text'; text: string };
+
+/**
+ * An init script: from the first frame on, checks every animation frame for the target and
+ * keeps the time (ms since navigation start) it was first drawn in `window.__benchShownAt`.
+ */
+export function shownAtScript(target: Target): string {
+  const find =
+    target.kind === 'button'
+      ? // The button's text also holds its icon glyph, a private-use character.
+        `() => Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+           el.textContent.replace(/[\uE000-\uF8FF]/g, '').trim() === ${JSON.stringify(target.name)})`
+      : `() => (${FIND_TEXT})(${JSON.stringify(target.text)})`;
+  return `(() => {
+    const find = ${find};
+    const drawn = ${DRAWN};
+    const tick = () => {
+      const el = find();
+      if (el && drawn(el)) { window.__benchShownAt = performance.now(); return; }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+}
+
+/**
+ * Watches for the "transactions" reply (resource timing, so the moment its last byte arrived)
+ * and for the first record's title on screen. Read the result with `historyResult`.
+ */
+export function historyProbe(firstTitle: string): string {
+  return `(() => {
+    const state = { responseEnd: null, shownAt: null };
+    window.__benchHistory = state;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name.includes('action=transactions')) state.responseEnd = e.responseEnd;
+    }).observe({ type: 'resource' });
+    const find = ${FIND_TEXT};
+    const onScreen = ${ON_SCREEN};
+    const tick = () => {
+      const el = state.responseEnd === null ? null : find(${JSON.stringify(firstTitle)});
+      if (el && onScreen(el)) { state.shownAt = performance.now(); return; }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+}
+
+export const HISTORY_RESULT = `window.__benchHistory`;
+
+export type FrameStats = {
+  frames: number;
+  longestGapMs: number;
+  /** Frames in which a point of the list's viewport showed no row. */
+  blankFrames: number;
+  longestBlankMs: number;
+};
+
+export type ScrollResult = {
+  /** Top to bottom, then held at the bottom until the last row shows. */
+  toEnd: FrameStats;
+  /** ms after the sweep until the last record was on screen, or null when it never was. */
+  lastRowAfterMs: number | null;
+  /** Back up at a steady fling speed. */
+  fling: FrameStats;
+  scrollHeight: number;
+};
+
+/**
+ * Scrolls the list that holds `firstTitle` from top to bottom over `sweepMs`, one step per
+ * animation frame, and keeps it at the bottom until `lastTitle` is on screen (or 5 s pass);
+ * then scrolls back up at `flingPxPerMs` for `flingMs`. Records the gaps between frames and,
+ * before each step, whether a point of the list's viewport showed no row (a virtualization
+ * spacer or the bare content container).
+ */
+export function scrollProbe(
+  firstTitle: string,
+  lastTitle: string,
+  sweepMs: number,
+  flingPxPerMs: number,
+  flingMs: number,
+): string {
+  return `new Promise((resolve, reject) => {
+    const find = ${FIND_TEXT};
+    let scroller = find(${JSON.stringify(firstTitle)});
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 &&
+        /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+    if (!scroller) { reject(new Error('no scrolling list found')); return; }
+    const content = scroller.firstElementChild;
+    const box = scroller.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const ys = [0.1, 0.5, 0.9].map((f) => box.top + box.height * f);
+    const blankNow = () => ys.some((y) => {
+      let el = document.elementFromPoint(x, y);
+      if (!el || el === content || el === scroller) return true;
+      while (el.parentElement && el.parentElement !== content) el = el.parentElement;
+      return el.parentElement === content && el.childElementCount === 0;
+    });
+    const lastOnScreen = () => {
+      const el = find(${JSON.stringify(lastTitle)});
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+    };
+    const stats = () => ({ frames: 0, longestGapMs: 0, blankFrames: 0, longestBlankMs: 0,
+      prev: null, blankSince: null });
+    const record = (s, now) => {
+      s.frames++;
+      if (s.prev !== null) s.longestGapMs = Math.max(s.longestGapMs, now - s.prev);
+      s.prev = now;
+      if (blankNow()) {
+        s.blankFrames++;
+        if (s.blankSince === null) s.blankSince = now;
+      } else if (s.blankSince !== null) {
+        s.longestBlankMs = Math.max(s.longestBlankMs, now - s.blankSince);
+        s.blankSince = null;
+      }
+    };
+    const close = (s, now) => {
+      if (s.blankSince !== null) s.longestBlankMs = Math.max(s.longestBlankMs, now - s.blankSince);
+      const { prev, blankSince, ...out } = s;
+      return out;
+    };
+    const toEnd = stats();
+    const fling = stats();
+    let phase = 'sweep';
+    let phaseStart = performance.now();
+    let lastRowAfterMs = null;
+    let toEndOut = null;
+    const frame = () => {
+      const now = performance.now();
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      if (phase === 'sweep') {
+        record(toEnd, now);
+        const t = Math.min(1, (now - phaseStart) / ${sweepMs});
+        scroller.scrollTop = Math.round(t * max);
+        if (t >= 1) { phase = 'settle'; phaseStart = now; }
+      } else if (phase === 'settle') {
+        record(toEnd, now);
+        const shown = lastOnScreen();
+        if (shown) lastRowAfterMs = now - phaseStart;
+        if (shown || now - phaseStart >= 5000) {
+          toEndOut = close(toEnd, now);
+          phase = 'fling';
+          phaseStart = now;
+          fling.prev = now;
+        } else {
+          scroller.scrollTop = max;
+        }
+      } else {
+        record(fling, now);
+        const dt = fling.prevStep === undefined ? 16 : now - fling.prevStep;
+        fling.prevStep = now;
+        scroller.scrollTop = Math.max(0, scroller.scrollTop - ${flingPxPerMs} * dt);
+        if (now - phaseStart >= ${flingMs}) {
+          const { prevStep, ...flingOut } = close(fling, now);
+          resolve({ toEnd: toEndOut, lastRowAfterMs, fling: flingOut,
+            scrollHeight: scroller.scrollHeight });
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`;
+}

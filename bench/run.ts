@@ -1,0 +1,506 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+
+import { chromiumPath, DEMO, launchBrowser, login, newPhonePage } from '../e2e/helpers';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testClient';
+import { ensureWebBuild, PROJECT_ROOT } from '../sandbox/webBuild';
+import {
+  type FrameStats,
+  HISTORY_RESULT,
+  historyProbe,
+  type ScrollResult,
+  scrollProbe,
+  shownAtScript,
+  type Target,
+} from './probes';
+import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from './report';
+
+// `npm run bench`: builds the web export (and a bare page by the same Expo SDK), serves both
+// with the sandbox, drives Chromium and writes the figures to bench/RESULTS.md.
+//   BENCH_RUNS=n        runs per measurement (default 5; fewer only for a quick look)
+//   BENCH_PORT=p        first port to try (default 19443; the bare page takes the next one)
+//   BENCH_SKIP_NATIVE=1 leaves out the Android export
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const FIRST_PORT = Number(process.env.BENCH_PORT) || 19443;
+const SIZES = [100, 1000, 10000] as const;
+const SCROLL_MS = 3000;
+// A brisk fling, for the second scroll: about 70 px a frame.
+const FLING_PX_PER_MS = 4;
+const FLING_MS = 2000;
+const BENCH_DIR = __dirname;
+const BARE_ROOT = path.join(BENCH_DIR, 'bare');
+const APP_DIST = path.join(PROJECT_ROOT, 'dist-bench');
+const BARE_DIST = path.join(PROJECT_ROOT, 'dist-bench-bare');
+const RESULTS_FILE = path.join(BENCH_DIR, 'RESULTS.md');
+const TIMEOUT_MS = 60_000;
+// The admin's History tab is the same screen as a merchant's and lists every seeded
+// transaction, so N seeded transactions are N rows.
+const HISTORY_USER = DEMO.admin;
+
+function log(message: string): void {
+  console.log(`[bench] ${message}`);
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Two neighbouring free ports: the app's (compiled into its build) and the bare page's. */
+async function freePorts(): Promise<[number, number]> {
+  for (let p = FIRST_PORT; p < FIRST_PORT + 100; p += 2) {
+    if ((await portIsFree(p)) && (await portIsFree(p + 1))) return [p, p + 1];
+  }
+  throw new Error(`no two free ports from ${FIRST_PORT} on`);
+}
+
+function timed<T>(fn: () => Promise<T>): Promise<{ result: T; ms: number }> {
+  const started = performance.now();
+  return fn().then((result) => ({ result, ms: performance.now() - started }));
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+/** A cold `expo export` for Android (Metro cache cleared): its time and the Hermes bundle. */
+async function androidExport(): Promise<{ ms: number; hbcBytes: number; hbcName: string }> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-android-'));
+  try {
+    const { ms: took } = await timed(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const child = spawn(
+            process.platform === 'win32' ? 'npx.cmd' : 'npx',
+            ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+            {
+              cwd: PROJECT_ROOT,
+              stdio: ['ignore', 'ignore', 'inherit'],
+              env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+            },
+          );
+          child.on('error', reject);
+          child.on('exit', (code, signal) =>
+            code === 0
+              ? resolve()
+              : reject(new Error(`android export failed (${signal ?? `exit code ${code}`})`)),
+          );
+        }),
+    );
+    const hbc = filesUnder(out).filter((f) => f.endsWith('.hbc'));
+    if (hbc.length === 0) throw new Error('the android export holds no .hbc bundle');
+    const hbcBytes = hbc.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+    return { ms: took, hbcBytes, hbcName: hbc.map((f) => path.basename(f)).join(', ') };
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// First load.
+
+type Transfer = { url: string; type: string; raw: number; gzip: number };
+/** Times in ms since navigation start: the script bundle's and the last font's last byte. */
+type Load = {
+  shownAt: number;
+  scriptEnd: number;
+  fontsStart: number;
+  fontsEnd: number;
+  transfers: Transfer[];
+};
+
+const RESOURCE_ENDS = `(() => {
+  const ends = { script: 0, fontStart: Infinity, font: 0 };
+  for (const e of performance.getEntriesByType('resource')) {
+    if (e.initiatorType === 'script') ends.script = Math.max(ends.script, e.responseEnd);
+    if (/\\.(woff2?|ttf|otf)$/.test(e.name)) {
+      ends.fontStart = Math.min(ends.fontStart, e.startTime);
+      ends.font = Math.max(ends.font, e.responseEnd);
+    }
+  }
+  return ends;
+})()`;
+
+/** gzip only where it pays, as a server does: woff2 and png are already compressed. */
+function gzipSize(body: Buffer): number {
+  return Math.min(body.length, zlib.gzipSync(body).length);
+}
+
+async function firstLoad(browser: Browser, url: string, target: Target): Promise<Load> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(shownAtScript(target));
+    const bodies: Promise<Transfer | null>[] = [];
+    page.on('response', (response) => {
+      bodies.push(
+        response.body().then(
+          (body) => ({
+            url: new URL(response.url()).pathname,
+            type: (response.headers()['content-type'] ?? '').split(';')[0],
+            raw: body.length,
+            gzip: gzipSize(body),
+          }),
+          () => null, // a redirect or an aborted request carries no body
+        ),
+      );
+    });
+    await page.goto(url);
+    const shownAt = (await (
+      await page.waitForFunction('window.__benchShownAt', undefined, { timeout: TIMEOUT_MS })
+    ).jsonValue()) as number;
+    await page.waitForLoadState('networkidle');
+    const transfers = (await Promise.all(bodies)).filter((t): t is Transfer => t !== null);
+    const ends = (await page.evaluate(RESOURCE_ENDS)) as {
+      script: number;
+      fontStart: number;
+      font: number;
+    };
+    return {
+      shownAt,
+      scriptEnd: ends.script,
+      fontsStart: ends.fontStart,
+      fontsEnd: ends.font,
+      transfers,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// History.
+
+type HistoryRun = { replyToRowsMs: number; heapBytes: number; scroll?: ScrollResult };
+
+async function openHistory(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await login(page, HISTORY_USER.mobile, HISTORY_USER.password);
+  await page.getByRole('button', { name: 'Logout' }).first().waitFor({ timeout: TIMEOUT_MS });
+}
+
+async function historyRun(
+  browser: Browser,
+  url: string,
+  first: string,
+  last: string,
+  scroll: boolean,
+): Promise<HistoryRun> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await openHistory(page, url);
+    await page.evaluate(historyProbe(first));
+    await page
+      .getByRole('tab', { name: 'History' })
+      .or(page.getByRole('button', { name: 'History', exact: true }))
+      .first()
+      .click();
+    const probe = (await (
+      await page.waitForFunction(
+        `${HISTORY_RESULT} && ${HISTORY_RESULT}.shownAt !== null && ${HISTORY_RESULT}`,
+        undefined,
+        { timeout: TIMEOUT_MS },
+      )
+    ).jsonValue()) as { responseEnd: number; shownAt: number };
+    // Let the list finish its first batches before weighing the heap.
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const run: HistoryRun = {
+      replyToRowsMs: probe.shownAt - probe.responseEnd,
+      heapBytes: usedSize,
+    };
+    if (scroll)
+      run.scroll = (await page.evaluate(
+        scrollProbe(first, last, SCROLL_MS, FLING_PX_PER_MS, FLING_MS),
+      )) as ScrollResult;
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+async function recordTitles(
+  sb: TestSandbox,
+): Promise<{ count: number; first: string; last: string }> {
+  const token = await sb.login(HISTORY_USER.mobile, HISTORY_USER.password);
+  const rows = (await sb.call('transactions', {}, token)).json.data?.transactions as
+    { trxId: string }[] | undefined;
+  if (!rows?.length) throw new Error('the sandbox returned no transactions');
+  return { count: rows.length, first: rows[0].trxId, last: rows[rows.length - 1].trxId };
+}
+
+// The report.
+
+type Figures = {
+  app: Load[];
+  bare: Load[];
+  history: Map<number, HistoryRun[]>;
+  android: { ms: number; hbcBytes: number; hbcName: string } | null;
+};
+
+function build(figures: Figures): { table: string; details: string; rows: Row[] } {
+  const rows: Row[] = [];
+  const appLoad = figures.app[0];
+  const gz = median(figures.app.map((l) => l.transfers.reduce((s, t) => s + t.gzip, 0)));
+  const raw = median(figures.app.map((l) => l.transfers.reduce((s, t) => s + t.raw, 0)));
+  rows.push({ metric: 'First load, gzip', value: kb(gz), goal: '≤ 450 KB', met: gz <= 450 * 1024 });
+  rows.push({ metric: 'First load, raw', value: kb(raw), goal: '', met: null });
+
+  const appShown = median(figures.app.map((l) => l.shownAt));
+  const bareShown = median(figures.bare.map((l) => l.shownAt));
+  const loginRatio = appShown / bareShown;
+  rows.push({ metric: 'Login screen shown', value: ms(appShown), goal: '', met: null });
+  rows.push({ metric: 'Bare page shown', value: ms(bareShown), goal: '', met: null });
+  rows.push({
+    metric: 'Login screen / bare page',
+    value: ratio(loginRatio),
+    goal: '≤ 1.20×',
+    met: loginRatio <= 1.2,
+  });
+
+  const replyToRows = new Map<number, number>();
+  const heap = new Map<number, number>();
+  for (const [size, runs] of figures.history) {
+    replyToRows.set(size, median(runs.map((r) => r.replyToRowsMs)));
+    heap.set(size, median(runs.map((r) => r.heapBytes)));
+    rows.push({
+      metric: `History ${size}: reply → first rows`,
+      value: ms(replyToRows.get(size)!),
+      goal: '',
+      met: null,
+    });
+    rows.push({
+      metric: `History ${size}: JS heap`,
+      value: mb(heap.get(size)!),
+      goal: '',
+      met: null,
+    });
+  }
+  const [small, , big] = SIZES;
+  const timeRatio = replyToRows.get(big)! / replyToRows.get(small)!;
+  const heapRatio = heap.get(big)! / heap.get(small)!;
+  rows.push({
+    metric: `History ${big} / ${small}: reply → rows`,
+    value: ratio(timeRatio),
+    goal: '≤ 1.50×',
+    met: timeRatio <= 1.5,
+  });
+  rows.push({
+    metric: `History ${big} / ${small}: heap`,
+    value: ratio(heapRatio),
+    goal: '≤ 2.00×',
+    met: heapRatio <= 2,
+  });
+
+  const scrolls = (figures.history.get(big) ?? []).flatMap((r) => (r.scroll ? [r.scroll] : []));
+  const gap = median(scrolls.map((s) => s.toEnd.longestGapMs));
+  const worstGap = Math.max(...scrolls.map((s) => s.toEnd.longestGapMs));
+  rows.push({
+    metric: `Scroll ${big} to the end: longest frame gap (worst run)`,
+    value: `${ms(gap)} (${ms(worstGap)})`,
+    goal: '≤ 100 ms',
+    met: gap <= 100,
+  });
+  const reached = scrolls.filter((s) => s.lastRowAfterMs !== null);
+  const endWait = reached.length ? median(reached.map((s) => s.lastRowAfterMs!)) : NaN;
+  rows.push({
+    metric: `Scroll ${big} to the end: last row on screen`,
+    value: `${reached.length}/${scrolls.length} runs, after ${reached.length ? ms(endWait) : '–'}`,
+    goal: 'every run',
+    met: reached.length === scrolls.length,
+  });
+  rows.push({
+    metric: `Scroll ${big} to the end: frames with a blank point`,
+    value: `${median(scrolls.map((s) => s.toEnd.blankFrames))} of ${median(
+      scrolls.map((s) => s.toEnd.frames),
+    )}`,
+    goal: '',
+    met: null,
+  });
+  const flingGap = median(scrolls.map((s) => s.fling.longestGapMs));
+  rows.push({
+    metric: `Fling ${big} (${FLING_PX_PER_MS} px/ms): longest frame gap`,
+    value: ms(flingGap),
+    goal: '≤ 100 ms',
+    met: flingGap <= 100,
+  });
+  const flingBlank = median(scrolls.map((s) => s.fling.longestBlankMs));
+  rows.push({
+    metric: `Fling ${big} (${FLING_PX_PER_MS} px/ms): longest blank stretch`,
+    value: ms(flingBlank),
+    goal: '≤ 100 ms',
+    met: flingBlank <= 100,
+  });
+
+  if (figures.android) {
+    rows.push({
+      metric: 'Android Hermes bundle',
+      value: mb(figures.android.hbcBytes),
+      goal: '',
+      met: null,
+    });
+    rows.push({
+      metric: 'Android `expo export` (cold, 1 run)',
+      value: `${(figures.android.ms / 1000).toFixed(1)} s`,
+      goal: '',
+      met: null,
+    });
+  }
+
+  const biggest = [...appLoad.transfers].sort((a, b) => b.gzip - a.gzip).slice(0, 10);
+  const bareBytes = figures.bare[0].transfers.reduce((s, t) => s + t.gzip, 0);
+  const perSize = [...figures.history].map(
+    ([size, runs]) =>
+      `- ${size}: reply → rows ${runs.map((r) => ms(r.replyToRowsMs)).join(', ')}; ` +
+      `heap ${runs.map((r) => mb(r.heapBytes)).join(', ')}`,
+  );
+  const frameLine = (f: FrameStats) =>
+    `${f.frames} frames, longest gap ${ms(f.longestGapMs)}, ${f.blankFrames} with a blank point, ` +
+    `longest blank ${ms(f.longestBlankMs)}`;
+  const scrollLines = scrolls.map(
+    (s, i) =>
+      `- run ${i + 1}: to the end ${frameLine(s.toEnd)}, last row ` +
+      `${s.lastRowAfterMs === null ? 'never shown' : `after ${ms(s.lastRowAfterMs)}`}; ` +
+      `fling ${frameLine(s.fling)}; list height ${Math.round(s.scrollHeight)} px`,
+  );
+  const details = [
+    '### First load: biggest items (gzip / raw)',
+    '',
+    '| Item | Type | gzip | raw |',
+    '|---|---|---|---|',
+    ...biggest.map((t) => `| \`${t.url}\` | ${t.type} | ${kb(t.gzip)} | ${kb(t.raw)} |`),
+    '',
+    `${appLoad.transfers.length} responses. The bare page transfers ${kb(bareBytes)} gzip.`,
+    '',
+    '### Every run',
+    '',
+    `- login screen: ${figures.app.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- bare page: ${figures.bare.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- where the login screen's time goes (medians): script bundle in at ` +
+      `${ms(median(figures.app.map((l) => l.scriptEnd)))}, fonts asked for from ` +
+      `${ms(median(figures.app.map((l) => l.fontsStart)))}, last font in at ` +
+      `${ms(median(figures.app.map((l) => l.fontsEnd)))}, login drawn at ${ms(appShown)}; ` +
+      `the bare page's bundle is in at ${ms(median(figures.bare.map((l) => l.scriptEnd)))}`,
+    ...perSize,
+    '',
+    `Scroll of ${big} rows: top to bottom in ${SCROLL_MS / 1000} s, held at the bottom until the ` +
+      `last row shows, then back up at ${FLING_PX_PER_MS} px/ms for ${FLING_MS / 1000} s:`,
+    '',
+    ...scrollLines,
+  ].join('\n');
+  return { table: markdownTable(rows), details, rows };
+}
+
+async function main(): Promise<number> {
+  if (!fs.existsSync(chromiumPath())) {
+    console.error(`Chromium not found at ${chromiumPath()} (set CHROMIUM_PATH).`);
+    return 1;
+  }
+  const started = Date.now();
+  const [appPort, barePort] = await freePorts();
+  await ensureWebBuild(APP_DIST, `localhost:${appPort}`);
+  await ensureWebBuild(BARE_DIST, 'bare', BARE_ROOT);
+
+  let android: Figures['android'] = null;
+  if (process.env.BENCH_SKIP_NATIVE !== '1') {
+    log('Android export (cold)...');
+    android = await androidExport();
+  }
+
+  const figures: Figures = { app: [], bare: [], history: new Map(), android };
+  const servers: TestSandbox[] = [];
+  let browser: Browser | undefined;
+  let chromiumVersion = '';
+  const open = async (port: number, distDir: string, seedTransactions: number) => {
+    const sb = await startTestSandbox({ port, distDir, seedTransactions, test: false });
+    servers.push(sb);
+    return sb;
+  };
+  const close = async (sb: TestSandbox) => {
+    servers.splice(servers.indexOf(sb), 1);
+    await sb.close();
+  };
+  try {
+    browser = await launchBrowser();
+    chromiumVersion = browser.version();
+    const bare = await open(barePort, BARE_DIST, 0);
+    let app = await open(appPort, APP_DIST, SIZES[0]);
+
+    log(`first load, ${RUNS} runs each of the app and the bare page...`);
+    for (let i = 0; i < RUNS; i++) {
+      // Alternating which goes first, so a drift of the machine hits both alike.
+      const order = i % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      for (const which of order) {
+        if (which === 'app') {
+          figures.app.push(await firstLoad(browser, app.url, { kind: 'button', name: 'Login' }));
+        } else {
+          figures.bare.push(
+            await firstLoad(browser, bare.url, { kind: 'text', text: 'Bare page' }),
+          );
+        }
+      }
+    }
+    await close(bare);
+
+    for (const size of SIZES) {
+      if (size !== SIZES[0]) app = await open(appPort, APP_DIST, size);
+      const titles = await recordTitles(app);
+      if (titles.count !== size)
+        throw new Error(`the sandbox seeded ${titles.count} transactions, not ${size}`);
+      log(`history with ${size} rows, ${RUNS} runs...`);
+      const runs: HistoryRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await historyRun(browser, app.url, titles.first, titles.last, size === SIZES[2]));
+      }
+      figures.history.set(size, runs);
+      await close(app);
+    }
+  } finally {
+    await browser?.close();
+    for (const sb of [...servers]) await sb.close();
+  }
+
+  const { table, details } = build(figures);
+  const took = (Date.now() - started) / 1000;
+  const cpus = os.cpus();
+  const header = [
+    '# Benchmark results',
+    '',
+    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: ` +
+      `${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), ` +
+      `Node ${process.version}, Chromium ${chromiumVersion}, ` +
+      `medians of ${RUNS} runs, ${Math.round(took)} s in all.`,
+    '',
+    'Chromium at phone size (390×844, 2× pixels), a fresh browser context for every run, ' +
+      'web export and sandbox on one origin. Bytes: every response of the first load until the ' +
+      'login screen shows and the network is idle; gzip (zlib default level) where it makes a ' +
+      'body smaller. History: the admin account, whose History tab lists all N seeded ' +
+      'transactions; time from the last byte of the "transactions" reply to the first row on ' +
+      'screen, heap after a forced garbage collection.',
+    '',
+  ].join('\n');
+  const body = `${header}\n${table}\n\n${details}\n`;
+  console.log(`\n${table}\n`);
+  writeReport(RESULTS_FILE, body);
+  log(`written to ${path.relative(PROJECT_ROOT, RESULTS_FILE)} in ${Math.round(took)} s`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
