@@ -1,10 +1,6 @@
-import {
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { schemeColors as g } from './schemeColors';
 
 export const brand = {
   primary: '#155EEF',
@@ -29,12 +25,6 @@ export function tint(hex: string): string {
   return hex + '1F';
 }
 
-const seed = 0xff155eef;
-
-function hex(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-}
-
 function alpha(hexColor: string, a: number): string {
   const v = Math.round(a * 255)
     .toString(16)
@@ -42,50 +32,48 @@ function alpha(hexColor: string, a: number): string {
   return hexColor + v.toUpperCase();
 }
 
+// The scheme grown from the brand seed, with the brand's own colours laid over it.
 function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (color: DynamicColor) => hex(color.getArgb(scheme));
-  const onSurface = c(C.onSurface);
   return {
     ...MD3LightTheme.colors,
     primary: brand.primary,
-    onPrimary: c(C.onPrimary),
-    primaryContainer: c(C.primaryContainer),
-    onPrimaryContainer: c(C.onPrimaryContainer),
+    onPrimary: g.onPrimary,
+    primaryContainer: g.primaryContainer,
+    onPrimaryContainer: g.onPrimaryContainer,
     secondary: brand.secondary,
-    onSecondary: c(C.onSecondary),
-    secondaryContainer: c(C.secondaryContainer),
-    onSecondaryContainer: c(C.onSecondaryContainer),
+    onSecondary: g.onSecondary,
+    secondaryContainer: g.secondaryContainer,
+    onSecondaryContainer: g.onSecondaryContainer,
     tertiary: brand.tertiary,
-    onTertiary: c(C.onTertiary),
-    tertiaryContainer: c(C.tertiaryContainer),
-    onTertiaryContainer: c(C.onTertiaryContainer),
-    error: c(C.error),
-    onError: c(C.onError),
-    errorContainer: c(C.errorContainer),
-    onErrorContainer: c(C.onErrorContainer),
+    onTertiary: g.onTertiary,
+    tertiaryContainer: g.tertiaryContainer,
+    onTertiaryContainer: g.onTertiaryContainer,
+    error: g.error,
+    onError: g.onError,
+    errorContainer: g.errorContainer,
+    onErrorContainer: g.onErrorContainer,
     background: brand.background,
-    onBackground: c(C.onBackground),
+    onBackground: g.onBackground,
     surface: brand.surface,
-    onSurface,
-    surfaceVariant: c(C.surfaceVariant),
-    onSurfaceVariant: c(C.onSurfaceVariant),
-    outline: c(C.outline),
-    outlineVariant: c(C.outlineVariant),
-    inverseSurface: c(C.inverseSurface),
-    inverseOnSurface: c(C.inverseOnSurface),
-    inversePrimary: c(C.inversePrimary),
-    shadow: c(C.shadow),
-    scrim: c(C.scrim),
-    surfaceDisabled: alpha(onSurface, 0.12),
-    onSurfaceDisabled: alpha(onSurface, 0.38),
+    onSurface: g.onSurface,
+    surfaceVariant: g.surfaceVariant,
+    onSurfaceVariant: g.onSurfaceVariant,
+    outline: g.outline,
+    outlineVariant: g.outlineVariant,
+    inverseSurface: g.inverseSurface,
+    inverseOnSurface: g.inverseOnSurface,
+    inversePrimary: g.inversePrimary,
+    shadow: g.shadow,
+    scrim: g.scrim,
+    surfaceDisabled: alpha(g.onSurface, 0.12),
+    onSurfaceDisabled: alpha(g.onSurface, 0.38),
     elevation: {
       level0: 'transparent',
-      level1: c(C.surfaceContainerLow),
-      level2: c(C.surfaceContainer),
-      level3: c(C.surfaceContainerHigh),
-      level4: c(C.surfaceContainerHighest),
-      level5: c(C.surfaceContainerHighest),
+      level1: g.surfaceContainerLow,
+      level2: g.surfaceContainer,
+      level3: g.surfaceContainerHigh,
+      level4: g.surfaceContainerHighest,
+      level5: g.surfaceContainerHighest,
     },
   };
 }
