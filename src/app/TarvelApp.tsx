@@ -2,8 +2,8 @@ import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 
 import { describeError } from '../api';
-import { AppShell } from '../screens/auth/AppShell';
 import { LoginPage } from '../screens/auth/LoginPage';
+import { SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
 import { appFonts } from './fonts';
 import { SplashPage } from './SplashPage';
@@ -56,7 +56,7 @@ export function TarvelApp() {
   let page;
   if (_loading || (!fontsLoaded && !fontError)) page = <SplashPage />;
   else if (_token === null) page = <LoginPage onLogin={_onLogin} />;
-  else page = <AppShell key={_token} token={_token} onLogout={_logout} />;
+  else page = <SignedIn key={_token} token={_token} onLogout={_logout} />;
 
   return <AppProviders>{page}</AppProviders>;
 }

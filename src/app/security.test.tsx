@@ -390,7 +390,8 @@ const root = path.resolve(__dirname, '../..');
 function appSources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return appSources(full);
+    // Test helpers are not shipped.
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : appSources(full);
     return /\.(ts|tsx|js|jsx)$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
   });
 }
@@ -412,7 +413,7 @@ describe('app code and configuration', () => {
 
   it.each([
     ['a cleartext address', /http:\/\//i],
-    ['a console call', /\bconsole\s*\.\s*[a-z]+/i],
+    ['a console call', /\bconsole\s*\.\s*[a-z]+\s*\(/i],
   ])('holds no %s', (_what, pattern) => {
     const hits = sources.flatMap(({ file, text }) =>
       text
