@@ -1,0 +1,34 @@
+import { fuzzRecord, listOr, transactionRecord } from '../../test/arbitraries';
+import {
+  afterHead,
+  expectRows,
+  fuzzReplies,
+  fuzzRuns,
+  fuzzTimeout,
+  listOf,
+} from '../../test/screenFuzz';
+import { textOf } from '../../util';
+import { TransactionsPage } from './TransactionsPage';
+
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
+
+it(
+  `TransactionsPage shows ${fuzzRuns} random replies or their fallbacks`,
+  () =>
+    fuzzReplies({
+      action: 'transactions',
+      reply: fuzzRecord({ transactions: listOr(transactionRecord) }),
+      page: (api) => <TransactionsPage api={api.asClient()} />,
+      check: (data, texts) => {
+        const rows = afterHead(texts, [
+          'Transaction History',
+          'All payment records with status, UTR and amount.',
+        ]);
+        const records = listOf(data.transactions);
+        expectRows(rows, records, 'No transaction found', (r) => textOf(r.trxId, '-'));
+      },
+    }),
+  fuzzTimeout,
+);
