@@ -55,6 +55,10 @@ export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT):
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_PUBLIC_API_HOST: apiHost,
+          // Drops the exports nothing imports (most of Paper's index): about 150 KB less script
+          // on every first load. Web only: native bundles can't be run here to prove it safe.
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
         },
       },
     );
