@@ -5,14 +5,13 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient, describeError } from '../../api';
+import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
 import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { brand, muted, weights } from '../../app/theme';
-import { showToast } from '../../app/toast';
 import { AppTextField } from '../../components/AppTextField';
-import { useMounted } from '../../components/useMounted';
+import { useSubmission } from '../../components/useSubmission';
 import { textOf } from '../../util';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
@@ -24,8 +23,7 @@ type Props = { onLogin: (token: string) => void };
 export function LoginPage({ onLogin }: Props) {
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
-  const [_busy, setBusy] = useState(false);
-  const isMounted = useMounted();
+  const { busy: _busy, submit, isMounted } = useSubmission();
 
   useEffect(() => {
     const _loadSavedMobile = async () => {
@@ -39,9 +37,8 @@ export function LoginPage({ onLogin }: Props) {
     void _loadSavedMobile();
   }, [isMounted]);
 
-  const _submit = async () => {
-    setBusy(true);
-    try {
+  const _submit = () =>
+    submit(async () => {
       const mobile = _mobile.trim();
       await writeSavedMobile(mobile);
       const data = await new ApiClient().call('login', { mobile, password: _password });
@@ -50,12 +47,7 @@ export function LoginPage({ onLogin }: Props) {
         throw new Error(noTokenMessage);
       }
       onLogin(textOf(data.token, ''));
-    } catch (e) {
-      if (isMounted()) showToast(describeError(e));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <LinearGradient
@@ -70,10 +62,7 @@ export function LoginPage({ onLogin }: Props) {
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-          >
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
               <Image
                 source={logo}

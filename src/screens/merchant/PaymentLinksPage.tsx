@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { describeError, type ApiClient, type JsonValue } from '../../api';
+import { type ApiClient, type JsonValue } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -14,7 +14,7 @@ import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
-import { useMounted } from '../../components/useMounted';
+import { useSubmission } from '../../components/useSubmission';
 import { mapOf, openUrl, textOf } from '../../util';
 
 type Props = { api: ApiClient };
@@ -27,18 +27,16 @@ export function PaymentLinksPage({ api }: Props) {
   const [_amount, setAmount] = useState('');
   const [_mobile, setMobile] = useState('');
   const [_remark, setRemark] = useState('PAYMENT_LINK');
-  const [_busy, setBusy] = useState(false);
   const [_paymentUrl, setPaymentUrl] = useState<string | undefined>(undefined);
   // Links created since the screen opened; also the identity of the list below.
   const [_refresh, setRefresh] = useState(0);
-  const isMounted = useMounted();
+  const { busy: _busy, submit, isMounted } = useSubmission();
 
   // The list follows every change of the screen, not only new links.
   const future = useApiRequest(() => api.call('transactions'), [_busy, _paymentUrl, _refresh]);
 
-  const _create = async () => {
-    setBusy(true);
-    try {
+  const _create = () =>
+    submit(async () => {
       const data = await api.call('create_payment_link', {
         name: _name.trim(),
         amount: _amount.trim(),
@@ -50,12 +48,7 @@ export function PaymentLinksPage({ api }: Props) {
       setPaymentUrl(url === undefined || url === null ? undefined : textOf(url, ''));
       setRefresh((n) => n + 1);
       showToast('Payment link created');
-    } catch (e) {
-      if (isMounted()) showToast(describeError(e));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
   const _open = (url: string) => {
     // Whether a page opened is not reported, either way.

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { describeError, type ApiClient, type JsonValue } from '../../api';
+import { type ApiClient, type JsonValue } from '../../api';
 import { icons } from '../../app/icons';
 import { brand, statusColors } from '../../app/theme';
 import { showToast } from '../../app/toast';
@@ -17,7 +17,7 @@ import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { useApiRequest } from '../../components/useApiRequest';
-import { useMounted } from '../../components/useMounted';
+import { useSubmission } from '../../components/useSubmission';
 import { mapOf, money } from '../../util';
 
 type Props = { api: ApiClient };
@@ -31,15 +31,13 @@ export function PayoutPage({ api }: Props) {
   const [_bankName, setBankName] = useState('');
   const [_accountNumber, setAccountNumber] = useState('');
   const [_ifscCode, setIfscCode] = useState('');
-  const [_busy, setBusy] = useState(false);
   const [_refresh, setRefresh] = useState(0);
-  const isMounted = useMounted();
+  const { busy: _busy, submit, isMounted } = useSubmission();
 
   const future = useApiRequest(() => api.call('user_payouts'), [_busy, _refresh]);
 
-  const _create = async () => {
-    setBusy(true);
-    try {
+  const _create = () =>
+    submit(async () => {
       await api.call('create_withdrawal', {
         amount: _amount.trim(),
         upi_id: _upiId.trim(),
@@ -53,12 +51,7 @@ export function PayoutPage({ api }: Props) {
       setAmount('');
       setRefresh((n) => n + 1);
       showToast('Withdrawal request created');
-    } catch (e) {
-      if (isMounted()) showToast(describeError(e));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <ApiFuture

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { describeError, type ApiClient, type JsonMap } from '../../api';
+import { type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -11,7 +11,7 @@ import { AppTextField } from '../../components/AppTextField';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
-import { useMounted } from '../../components/useMounted';
+import { useSubmission } from '../../components/useSubmission';
 import { labelFor, mapOf, textOf } from '../../util';
 
 type Props = { api: ApiClient; onLogout: () => void };
@@ -35,26 +35,19 @@ export function ProfilePage({ api, onLogout }: Props) {
   // replaced: later replies must not overwrite what the user sees or typed.
   const _controllers = useRef(new Map<FieldKey, string>());
   const [_edits, setEdits] = useState<Partial<Record<FieldKey, string>>>({});
-  const [_busy, setBusy] = useState(false);
-  const isMounted = useMounted();
+  const { busy: _busy, submit, isMounted } = useSubmission();
 
   const future = useApiRequest(() => api.call('profile'), [_busy]);
 
   const textOfField = (key: FieldKey) => _edits[key] ?? _controllers.current.get(key) ?? '';
 
-  const _save = async () => {
-    setBusy(true);
-    const body: JsonMap = {};
-    for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
-    try {
+  const _save = () =>
+    submit(async () => {
+      const body: JsonMap = {};
+      for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
       await api.call('update_profile', body);
       if (isMounted()) showToast('Profile updated');
-    } catch (e) {
-      if (isMounted()) showToast(describeError(e));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <ApiFuture
