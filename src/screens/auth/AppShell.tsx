@@ -37,18 +37,21 @@ export function AppShell({ token, onLogout }: Props) {
       <StatusBar style="dark" />
       <ApiFuture
         future={future}
-        builder={(data) => (
-          <ShellBody
-            key={build}
-            tabs={isAdminProfile(data) ? adminTabs : merchantTabs}
-            title={isAdminProfile(data) ? 'Tarvel Admin' : 'Tarvel'}
-            index={_index}
-            onResetIndex={() => setIndex(0)}
-            onSelect={select}
-            api={api}
-            onLogout={onLogout}
-          />
-        )}
+        builder={(data) => {
+          const isAdmin = isAdminProfile(data);
+          return (
+            <ShellBody
+              key={build}
+              tabs={isAdmin ? adminTabs : merchantTabs}
+              title={isAdmin ? 'Tarvel Admin' : 'Tarvel'}
+              index={_index}
+              onResetIndex={() => setIndex(0)}
+              onSelect={select}
+              api={api}
+              onLogout={onLogout}
+            />
+          );
+        }}
         errorActions={
           <View style={styles.errorActions}>
             <Button mode="contained" icon={icons.refresh} onPress={() => setBuild((b) => b + 1)}>
