@@ -57,6 +57,18 @@ export async function fuzzReplies({ action, reply, page, check }: ReplyFuzz, run
   }
 }
 
+/**
+ * The fuzz test of one screen: `fuzzRuns` random replies to `fuzz.action`, each drawn
+ * and checked. Test files mock Paper with `standIns()` from `./paperStandIns` for speed.
+ */
+export function fuzzScreen(name: string, fuzz: ReplyFuzz) {
+  it(
+    `${name} shows ${fuzzRuns} random replies or their fallbacks`,
+    () => fuzzReplies(fuzz),
+    fuzzTimeout,
+  );
+}
+
 /** Every text on screen in reading order; icon glyphs (hidden from screen readers) left out. */
 export function shownTexts(): string[] {
   // Asking for hidden elements too skips a per-node accessibility walk; the glyphs are

@@ -1,19 +1,9 @@
 import { field, fuzzRecord, listOr } from '../../test/arbitraries';
-import {
-  afterHead,
-  expectRows,
-  firstRows,
-  fuzzReplies,
-  fuzzRuns,
-  fuzzTimeout,
-  listOf,
-} from '../../test/screenFuzz';
+import { afterHead, expectRows, firstRows, fuzzScreen, listOf } from '../../test/screenFuzz';
 import { textOf } from '../../util';
 import { AdminUsersPage } from './AdminUsersPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
 
 const user = fuzzRecord({
   name: field('Asha Stores'),
@@ -23,21 +13,16 @@ const user = fuzzRecord({
   expiry: field('2025-03-31'),
 });
 
-it(
-  `AdminUsersPage shows ${fuzzRuns} random replies or their fallbacks`,
-  () =>
-    fuzzReplies({
-      action: 'admin_users',
-      reply: fuzzRecord({ users: listOr(user) }),
-      page: (api) => <AdminUsersPage api={api.asClient()} />,
-      check: (data, texts) => {
-        const users = listOf(data.users);
-        const rows = afterHead(texts, ['Users', `${users.length} registered merchants`]);
-        expectRows(rows, users, 'No user found', (r) => textOf(r.name, 'User'));
-        // One card per user, up to the first screenful; each ends with the wallet line.
-        const cards = rows.filter((t) => t.startsWith('Wallet ₹') || t.startsWith('Wallet -₹'));
-        expect(cards).toHaveLength(Math.min(users.length, firstRows));
-      },
-    }),
-  fuzzTimeout,
-);
+fuzzScreen('AdminUsersPage', {
+  action: 'admin_users',
+  reply: fuzzRecord({ users: listOr(user) }),
+  page: (api) => <AdminUsersPage api={api.asClient()} />,
+  check: (data, texts) => {
+    const users = listOf(data.users);
+    const rows = afterHead(texts, ['Users', `${users.length} registered merchants`]);
+    expectRows(rows, users, 'No user found', (r) => textOf(r.name, 'User'));
+    // One card per user, up to the first screenful; each ends with the wallet line.
+    const cards = rows.filter((t) => t.startsWith('Wallet ₹') || t.startsWith('Wallet -₹'));
+    expect(cards).toHaveLength(Math.min(users.length, firstRows));
+  },
+});

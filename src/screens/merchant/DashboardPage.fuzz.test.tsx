@@ -1,18 +1,9 @@
 import { field, fuzzRecord, listOr, objectOr, transactionRecord } from '../../test/arbitraries';
-import {
-  afterHead,
-  expectRows,
-  fuzzReplies,
-  fuzzRuns,
-  fuzzTimeout,
-  listOf,
-} from '../../test/screenFuzz';
+import { afterHead, expectRows, fuzzScreen, listOf } from '../../test/screenFuzz';
 import { mapOf, money, textOf } from '../../util';
 import { DashboardPage } from './DashboardPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
 
 const reply = fuzzRecord({
   user: objectOr(fuzzRecord({ name: field('Asha Stores', ''), expiry: field('2025-03-31') })),
@@ -28,29 +19,24 @@ const reply = fuzzRecord({
   recent_transactions: listOr(transactionRecord),
 });
 
-it(
-  `DashboardPage shows ${fuzzRuns} random replies or their fallbacks`,
-  () =>
-    fuzzReplies({
-      action: 'dashboard',
-      reply,
-      page: (api) => <DashboardPage api={api.asClient()} />,
-      check: (data, texts) => {
-        const user = mapOf(data.user);
-        const stats = mapOf(data.stats);
-        const recent = listOf(data.recent_transactions);
-        const plan = data.is_active === true ? 'Active' : 'Inactive';
-        const rows = afterHead(texts, [
-          `Hello, ${textOf(user.name, 'Merchant')}`,
-          `Plan ${plan} • Expiry ${textOf(user.expiry, '-')}`,
-          ...['Today Orders', textOf(stats.today_count, '0')],
-          ...['Today Success', money(stats.today_success_amount)],
-          ...['All Success', textOf(stats.success_count, '0')],
-          ...['Pending', textOf(stats.pending_count, '0')],
-          ...['Recent Transactions', String(recent.length)],
-        ]);
-        expectRows(rows, recent, 'No transaction found', (r) => textOf(r.trxId, '-'));
-      },
-    }),
-  fuzzTimeout,
-);
+fuzzScreen('DashboardPage', {
+  action: 'dashboard',
+  reply,
+  page: (api) => <DashboardPage api={api.asClient()} />,
+  check: (data, texts) => {
+    const user = mapOf(data.user);
+    const stats = mapOf(data.stats);
+    const recent = listOf(data.recent_transactions);
+    const plan = data.is_active === true ? 'Active' : 'Inactive';
+    const rows = afterHead(texts, [
+      `Hello, ${textOf(user.name, 'Merchant')}`,
+      `Plan ${plan} • Expiry ${textOf(user.expiry, '-')}`,
+      ...['Today Orders', textOf(stats.today_count, '0')],
+      ...['Today Success', money(stats.today_success_amount)],
+      ...['All Success', textOf(stats.success_count, '0')],
+      ...['Pending', textOf(stats.pending_count, '0')],
+      ...['Recent Transactions', String(recent.length)],
+    ]);
+    expectRows(rows, recent, 'No transaction found', (r) => textOf(r.trxId, '-'));
+  },
+});

@@ -1,19 +1,9 @@
 import { field, fuzzRecord, listOr, objectOr, payoutRecord } from '../../test/arbitraries';
-import {
-  afterHead,
-  expectRows,
-  firstRows,
-  fuzzReplies,
-  fuzzRuns,
-  fuzzTimeout,
-  listOf,
-} from '../../test/screenFuzz';
+import { afterHead, expectRows, firstRows, fuzzScreen, listOf } from '../../test/screenFuzz';
 import { mapOf, money, textOf } from '../../util';
 import { PayoutPage } from './PayoutPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
 
 const reply = fuzzRecord({
   wallet: objectOr(
@@ -26,35 +16,25 @@ const reply = fuzzRecord({
   payouts: listOr(payoutRecord),
 });
 
-it(
-  `PayoutPage shows ${fuzzRuns} random replies or their fallbacks`,
-  () =>
-    fuzzReplies({
-      action: 'user_payouts',
-      reply,
-      page: (api) => <PayoutPage api={api.asClient()} />,
-      check: (data, texts) => {
-        const wallet = mapOf(data.wallet);
-        const payouts = listOf(data.payouts);
-        const rows = afterHead(texts, [
-          'Wallet & Payout',
-          'Create withdrawal requests from your wallet balance.',
-          ...['Wallet', money(wallet.wallet)],
-          ...['Hold', money(wallet.hold_wallet)],
-          ...['Withdrawn', money(wallet.withdraw_wallet)],
-          'Request Withdrawal',
-          ...['Payout History', String(payouts.length)],
-        ]);
-        expectRows(
-          rows,
-          payouts,
-          'No payout request found',
-          (r) => `Request #${textOf(r.id, '-')}`,
-        );
-        // One tile per record, up to the first screenful.
-        const tiles = rows.filter((t) => t.startsWith('Request #')).length;
-        expect(tiles).toBe(Math.min(payouts.length, firstRows));
-      },
-    }),
-  fuzzTimeout,
-);
+fuzzScreen('PayoutPage', {
+  action: 'user_payouts',
+  reply,
+  page: (api) => <PayoutPage api={api.asClient()} />,
+  check: (data, texts) => {
+    const wallet = mapOf(data.wallet);
+    const payouts = listOf(data.payouts);
+    const rows = afterHead(texts, [
+      'Wallet & Payout',
+      'Create withdrawal requests from your wallet balance.',
+      ...['Wallet', money(wallet.wallet)],
+      ...['Hold', money(wallet.hold_wallet)],
+      ...['Withdrawn', money(wallet.withdraw_wallet)],
+      'Request Withdrawal',
+      ...['Payout History', String(payouts.length)],
+    ]);
+    expectRows(rows, payouts, 'No payout request found', (r) => `Request #${textOf(r.id, '-')}`);
+    // One tile per record, up to the first screenful.
+    const tiles = rows.filter((t) => t.startsWith('Request #')).length;
+    expect(tiles).toBe(Math.min(payouts.length, firstRows));
+  },
+});

@@ -1,13 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import { field, fuzzRecord, objectOr } from '../../test/arbitraries';
-import { fuzzReplies, fuzzRuns, fuzzTimeout } from '../../test/screenFuzz';
+import { fuzzScreen } from '../../test/screenFuzz';
 import { labelFor, mapOf, textOf } from '../../util';
 import { ProfilePage } from './ProfilePage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
 
 const keys = ['name', 'email', 'company', 'pin', 'pan', 'aadhaar', 'location', 'callback_url'];
 
@@ -21,25 +19,20 @@ const reply = fuzzRecord({
   ),
 });
 
-it(
-  `ProfilePage shows ${fuzzRuns} random replies or their fallbacks`,
-  () =>
-    fuzzReplies({
-      action: 'profile',
-      reply,
-      page: (api) => <ProfilePage api={api.asClient()} onLogout={jest.fn()} />,
-      check: (data, texts) => {
-        const user = mapOf(data.user);
-        expect(texts).toEqual([
-          textOf(user.name, 'Profile'),
-          `${textOf(user.mobile, '')} • ${textOf(user.email, '')}`,
-          'Save Profile',
-          'Logout',
-        ]);
-        const fields = screen.getAllByLabelText(/./, { includeHiddenElements: true });
-        const values = new Map(fields.map((f) => [f.props.accessibilityLabel, f.props.value]));
-        for (const key of keys) expect(values.get(labelFor(key))).toBe(textOf(user[key], ''));
-      },
-    }),
-  fuzzTimeout,
-);
+fuzzScreen('ProfilePage', {
+  action: 'profile',
+  reply,
+  page: (api) => <ProfilePage api={api.asClient()} onLogout={jest.fn()} />,
+  check: (data, texts) => {
+    const user = mapOf(data.user);
+    expect(texts).toEqual([
+      textOf(user.name, 'Profile'),
+      `${textOf(user.mobile, '')} • ${textOf(user.email, '')}`,
+      'Save Profile',
+      'Logout',
+    ]);
+    const fields = screen.getAllByLabelText(/./, { includeHiddenElements: true });
+    const values = new Map(fields.map((f) => [f.props.accessibilityLabel, f.props.value]));
+    for (const key of keys) expect(values.get(labelFor(key))).toBe(textOf(user[key], ''));
+  },
+});

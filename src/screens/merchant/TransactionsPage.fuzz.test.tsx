@@ -1,34 +1,20 @@
 import { fuzzRecord, listOr, transactionRecord } from '../../test/arbitraries';
-import {
-  afterHead,
-  expectRows,
-  fuzzReplies,
-  fuzzRuns,
-  fuzzTimeout,
-  listOf,
-} from '../../test/screenFuzz';
+import { afterHead, expectRows, fuzzScreen, listOf } from '../../test/screenFuzz';
 import { textOf } from '../../util';
 import { TransactionsPage } from './TransactionsPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
 
-it(
-  `TransactionsPage shows ${fuzzRuns} random replies or their fallbacks`,
-  () =>
-    fuzzReplies({
-      action: 'transactions',
-      reply: fuzzRecord({ transactions: listOr(transactionRecord) }),
-      page: (api) => <TransactionsPage api={api.asClient()} />,
-      check: (data, texts) => {
-        const rows = afterHead(texts, [
-          'Transaction History',
-          'All payment records with status, UTR and amount.',
-        ]);
-        const records = listOf(data.transactions);
-        expectRows(rows, records, 'No transaction found', (r) => textOf(r.trxId, '-'));
-      },
-    }),
-  fuzzTimeout,
-);
+fuzzScreen('TransactionsPage', {
+  action: 'transactions',
+  reply: fuzzRecord({ transactions: listOr(transactionRecord) }),
+  page: (api) => <TransactionsPage api={api.asClient()} />,
+  check: (data, texts) => {
+    const rows = afterHead(texts, [
+      'Transaction History',
+      'All payment records with status, UTR and amount.',
+    ]);
+    const records = listOf(data.transactions);
+    expectRows(rows, records, 'No transaction found', (r) => textOf(r.trxId, '-'));
+  },
+});
