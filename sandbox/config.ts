@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 // Every setting of the sandbox, read from flags first and the environment second.
 export type SandboxConfig = {
@@ -57,45 +58,54 @@ function parseHost(value: string, source: string): string {
   return value;
 }
 
+const flagOptions = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  dist: { type: 'string' },
+  'seed-transactions': { type: 'string' },
+  reset: { type: 'boolean' },
+  test: { type: 'boolean' },
+} as const satisfies ParseArgsConfig['options'];
+
 export function parseConfig(
   argv: readonly string[] = process.argv.slice(2),
   env: Env = process.env,
 ): SandboxConfig {
-  const flags = new Map<string, string | true>();
-  const withValue = new Set(['--port', '--host', '--data', '--dist', '--seed-transactions']);
-  const switches = new Set(['--reset', '--test']);
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const eq = arg.indexOf('=');
-    const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (switches.has(name) && eq < 0) {
-      flags.set(name, true);
-    } else if (withValue.has(name)) {
-      const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-      if (value === undefined || value === '') throw new ConfigError(`${name} needs a value`);
-      flags.set(name, value);
-    } else {
-      throw new ConfigError(`Unknown option "${arg}"`);
+  // Not strict: each token is judged here, so every refusal is a ConfigError naming the argument.
+  const { values, tokens } = parseArgs({
+    args: [...argv],
+    options: flagOptions,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    const known = token.kind === 'option' && Object.hasOwn(flagOptions, token.name);
+    const type = known ? flagOptions[token.name as keyof typeof flagOptions].type : undefined;
+    if (!known || (type === 'boolean' && token.value !== undefined)) {
+      throw new ConfigError(`Unknown option "${argv[token.index]}"`);
     }
+    if (type === 'string' && !token.value) throw new ConfigError(`${token.rawName} needs a value`);
   }
-  const flag = (name: string): string | undefined => {
-    const v = flags.get(name);
+  const flag = (name: keyof typeof flagOptions): string | undefined => {
+    const v = values[name];
     return typeof v === 'string' ? v : undefined;
   };
 
-  const portText = flag('--port') ?? env.PORT;
-  const hostText = flag('--host') ?? env.HOST;
-  const dataText = flag('--data') ?? env.TARVEL_SANDBOX_DATA;
-  const distText = flag('--dist');
-  const seedText = flag('--seed-transactions');
+  const portText = flag('port') ?? env.PORT;
+  const hostText = flag('host') ?? env.HOST;
+  const dataText = flag('data') ?? env.TARVEL_SANDBOX_DATA;
+  const distText = flag('dist');
+  const seedText = flag('seed-transactions');
 
   return {
-    port: portText ? parsePort(portText, flag('--port') ? '--port' : 'PORT') : DEFAULT_PORT,
-    host: hostText ? parseHost(hostText, flag('--host') ? '--host' : 'HOST') : DEFAULT_HOST,
+    port: portText ? parsePort(portText, flag('port') ? '--port' : 'PORT') : DEFAULT_PORT,
+    host: hostText ? parseHost(hostText, flag('host') ? '--host' : 'HOST') : DEFAULT_HOST,
     dataDir: dataText ? path.resolve(dataText) : DEFAULT_DATA_DIR,
     distDir: distText ? path.resolve(distText) : DEFAULT_DIST_DIR,
-    reset: flags.get('--reset') === true,
-    test: flags.get('--test') === true,
+    reset: values.reset === true,
+    test: values.test === true,
     seedTransactions: seedText
       ? parseCount(seedText, '--seed-transactions')
       : DEFAULT_SEED_TRANSACTIONS,

@@ -53,6 +53,11 @@ describe('settings', () => {
     ['--port'],
     ['--host', 'http://x'],
     ['--verbose'],
+    ['--port='],
+    ['--reset=yes'],
+    ['--toString'],
+    ['--', '--port', '7443'],
+    ['7443'],
   ]) {
     test(`refuses ${argv.join(' ')}`, () => {
       assert.throws(() => parseConfig(argv, {}), ConfigError);
