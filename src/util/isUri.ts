@@ -1,36 +1,30 @@
+import { parseUriReference } from './uriReference';
+
 // RFC 3986 building blocks, ASCII only (an IRI must be percent-encoded first).
 const UNRESERVED = 'A-Za-z0-9\\-._~';
 const SUB_DELIMS = "!$&'()*+,;=";
-const PCT = '%[0-9A-Fa-f]{2}';
-const PCHAR = `(?:[${UNRESERVED}${SUB_DELIMS}:@]|${PCT})`;
-const SEGMENT = `${PCHAR}*`;
-const SEGMENT_NZ = `${PCHAR}+`;
-const USERINFO = `(?:[${UNRESERVED}${SUB_DELIMS}:]|${PCT})*`;
-const REG_NAME = `(?:[${UNRESERVED}${SUB_DELIMS}]|${PCT})*`;
-const IPV_FUTURE = `v[0-9A-Fa-f]+\\.[${UNRESERVED}${SUB_DELIMS}:]+`;
-const QUERY = `(?:${PCHAR}|[/?])*`;
-
-const URI = new RegExp(
-  `^[A-Za-z][A-Za-z0-9+\\-.]*:` +
-    `(?:\\/\\/(?:${USERINFO}@)?(\\[[^\\]]*\\]|${REG_NAME})(?::[0-9]*)?(?:\\/${SEGMENT})*` +
-    `|\\/(?:${SEGMENT_NZ}(?:\\/${SEGMENT})*)?` +
-    `|${SEGMENT_NZ}(?:\\/${SEGMENT})*` +
-    `|)` +
-    `(?:\\?${QUERY})?(?:#${QUERY})?$`,
-);
-const IPV_FUTURE_RE = new RegExp(`^${IPV_FUTURE}$`);
+const PCHAR = `(?:[${UNRESERVED}${SUB_DELIMS}:@]|%[0-9A-Fa-f]{2})`;
+// After the split, a path is slashes and path characters; the split leaves no "//" at its start.
+const PATH = new RegExp(`^(?:${PCHAR}|/)*$`);
+const QUERY = new RegExp(`^(?:${PCHAR}|[/?])*$`);
+const IPV_FUTURE = new RegExp(`^v[0-9A-Fa-f]+\\.[${UNRESERVED}${SUB_DELIMS}:]+$`);
 const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const H16 = /^[0-9A-Fa-f]{1,4}$/;
 
 /** Whether the text is an absolute URI (scheme ":" ...) under RFC 3986. */
 export function isUri(text: string): boolean {
   if (typeof text !== 'string') return false;
-  const match = URI.exec(text);
-  if (!match) return false;
-  const host = match[1];
-  if (host === undefined || !host.startsWith('[')) return true;
-  const literal = host.slice(1, -1);
-  return IPV_FUTURE_RE.test(literal) || isIpv6(literal);
+  const uri = parseUriReference(text);
+  if (!uri || uri.scheme === undefined) return false;
+  if (uri.host?.startsWith('[')) {
+    const literal = uri.host.slice(1, -1);
+    if (!IPV_FUTURE.test(literal) && !isIpv6(literal)) return false;
+  }
+  return (
+    PATH.test(uri.path) &&
+    (uri.query === undefined || QUERY.test(uri.query)) &&
+    (uri.fragment === undefined || QUERY.test(uri.fragment))
+  );
 }
 
 function isIpv6(text: string): boolean {
