@@ -79,10 +79,6 @@ export function shownTexts(): string[] {
     .map((t) => String(t.props.children));
 }
 
-/** The list a screen reads from a field: the field if it is a JSON list, else none. */
-export const listOf = (v: JsonValue | undefined): readonly JsonValue[] =>
-  Array.isArray(v) ? v : [];
-
 /**
  * `texts` from the end of a screen's header on: the empty message alone when there are
  * no records, else rows that start with the first record's title.

@@ -1,6 +1,6 @@
 import { field, fuzzRecord, listOr, objectOr, transactionRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, fuzzScreen, listOf } from '../../test/screenFuzz';
-import { mapOf, money, textOf } from '../../util';
+import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
+import { listOf, mapOf, money, textOf } from '../../util';
 import { AdminDashboardPage } from './AdminDashboardPage';
 
 jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());

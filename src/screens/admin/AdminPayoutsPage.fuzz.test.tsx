@@ -1,6 +1,6 @@
 import { fuzzRecord, listOr, payoutRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, firstRows, fuzzScreen, listOf } from '../../test/screenFuzz';
-import { mapOf, textOf } from '../../util';
+import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenFuzz';
+import { listOf, mapOf, textOf } from '../../util';
 import { AdminPayoutsPage } from './AdminPayoutsPage';
 
 jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());

@@ -1,6 +1,6 @@
 import { field, fuzzRecord, listOr } from '../../test/arbitraries';
-import { afterHead, expectRows, firstRows, fuzzScreen, listOf } from '../../test/screenFuzz';
-import { textOf } from '../../util';
+import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenFuzz';
+import { listOf, textOf } from '../../util';
 import { AdminUsersPage } from './AdminUsersPage';
 
 jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../api';
 import { field, fuzzRecord, listOr } from '../../test/arbitraries';
-import { afterHead, firstRows, fuzzScreen, listOf } from '../../test/screenFuzz';
-import { mapOf, textOf } from '../../util';
+import { afterHead, firstRows, fuzzScreen } from '../../test/screenFuzz';
+import { listOf, mapOf, textOf } from '../../util';
 import { MerchantsPage } from './MerchantsPage';
 
 jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());

@@ -1,6 +1,6 @@
 import { fuzzRecord, listOr, transactionRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, fuzzScreen, listOf } from '../../test/screenFuzz';
-import { textOf } from '../../util';
+import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
+import { listOf, textOf } from '../../util';
 import { PaymentLinksPage } from './PaymentLinksPage';
 
 jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());

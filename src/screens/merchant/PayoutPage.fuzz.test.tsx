@@ -1,6 +1,6 @@
 import { field, fuzzRecord, listOr, objectOr, payoutRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, firstRows, fuzzScreen, listOf } from '../../test/screenFuzz';
-import { mapOf, money, textOf } from '../../util';
+import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenFuzz';
+import { listOf, mapOf, money, textOf } from '../../util';
 import { PayoutPage } from './PayoutPage';
 
 jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
