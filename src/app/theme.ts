@@ -20,6 +20,50 @@ export const statusColors = {
 export const muted = 'rgba(0,0,0,0.54)';
 export const faint = 'rgba(0,0,0,0.45)';
 
+/**
+ * Gaps, paddings and margins, keyed by steps of a 4 px grid (`spacing[3]` is 12 px), with
+ * the half steps some layouts use.
+ */
+export const spacing = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+} as const;
+
+/** Corner radii, smallest to largest; `pill` rounds a row's ends fully. */
+export const radius = {
+  xs: 10,
+  sm: 14,
+  md: 16,
+  lg: 18,
+  xl: 22,
+  xxl: 28,
+  pill: 999,
+} as const;
+
+/** What cards, fields and bars are drawn on, and the colours drawn over the brand gradient. */
+export const surface = {
+  card: '#FFFFFF',
+  shadow: '#000000',
+  onBrand: '#FFFFFF',
+  onBrandMuted: 'rgba(255,255,255,0.7)',
+  onBrandTint: 'rgba(255,255,255,0.18)',
+} as const;
+
+/** An icon's colour and the pale circle behind it, for the two states of a connected account. */
+export const connectionColors = {
+  connected: { color: '#15803D', background: '#DCFCE7' },
+  notConnected: { color: '#C2410C', background: '#FFF7ED' },
+} as const;
+
 /** The colour at 12% opacity, as used behind icons and in pills. */
 export function tint(hex: string): string {
   return hex + '1F';

@@ -1,25 +1,40 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { tint } from '../app/theme';
+import { surface, tint } from '../app/theme';
 import { MaterialIcon } from './MaterialIcon';
 
 type Props = {
   icon: IconName;
+  /** `tinted`: the icon in this colour on a pale circle; `solid`: a white icon on it. */
   color: string;
+  variant?: 'tinted' | 'solid';
+  /** A tinted circle's own colour, where the colour's tint is not the one wanted. */
+  background?: string;
   size?: number;
 };
 
-/** A circle in the tint of `color` with the icon in `color`, at the start of cards and tiles. */
-export function IconAvatar({ icon, color, size = 44 }: Props) {
+/** The round icon at the start of cards and tiles. */
+export function IconAvatar({ icon, color, variant = 'tinted', background, size = 44 }: Props) {
+  const solid = variant === 'solid';
   return (
     <View
       style={[
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: tint(color) },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: solid ? color : (background ?? tint(color)),
+        },
       ]}
     >
-      <MaterialIcon name={icon} size={Math.round(size * 0.55)} color={color} />
+      <MaterialIcon
+        name={icon}
+        // A solid circle holds a larger glyph, as Paper's avatars do.
+        size={solid ? size * 0.6 : Math.round(size * 0.55)}
+        color={solid ? surface.onBrand : color}
+      />
     </View>
   );
 }
