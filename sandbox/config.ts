@@ -34,19 +34,10 @@ export function demoPasswords(env: Env = process.env): DemoPasswords {
 
 export class ConfigError extends Error {}
 
-function parsePort(value: string, source: string): number {
-  if (!/^\d+$/.test(value))
-    throw new ConfigError(`${source} must be a port number, got "${value}"`);
-  const port = Number(value);
-  if (port > 65535) throw new ConfigError(`${source} must be at most 65535`);
-  return port;
-}
-
-function parseCount(value: string, source: string): number {
-  if (!/^\d+$/.test(value))
-    throw new ConfigError(`${source} must be a whole number, got "${value}"`);
+function parseWhole(value: string, source: string, what: string, max: number): number {
+  if (!/^\d+$/.test(value)) throw new ConfigError(`${source} must be ${what}, got "${value}"`);
   const n = Number(value);
-  if (n > 10000) throw new ConfigError(`${source} must be at most 10000`);
+  if (n > max) throw new ConfigError(`${source} must be at most ${max}`);
   return n;
 }
 
@@ -100,14 +91,16 @@ export function parseConfig(
   const seedText = flag('seed-transactions');
 
   return {
-    port: portText ? parsePort(portText, flag('port') ? '--port' : 'PORT') : DEFAULT_PORT,
+    port: portText
+      ? parseWhole(portText, flag('port') ? '--port' : 'PORT', 'a port number', 65535)
+      : DEFAULT_PORT,
     host: hostText ? parseHost(hostText, flag('host') ? '--host' : 'HOST') : DEFAULT_HOST,
     dataDir: dataText ? path.resolve(dataText) : DEFAULT_DATA_DIR,
     distDir: distText ? path.resolve(distText) : DEFAULT_DIST_DIR,
     reset: values.reset === true,
     test: values.test === true,
     seedTransactions: seedText
-      ? parseCount(seedText, '--seed-transactions')
+      ? parseWhole(seedText, '--seed-transactions', 'a whole number', 10000)
       : DEFAULT_SEED_TRANSACTIONS,
   };
 }
