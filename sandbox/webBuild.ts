@@ -24,6 +24,18 @@ function newestSourceTime(root: string): number {
   return newest;
 }
 
+/** The back-end host the export in distDir was built for, when its stamp says. */
+export function builtForApiHost(distDir: string): string | undefined {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(distDir, STAMP), 'utf8')) as {
+      apiHost?: unknown;
+    };
+    return typeof stamp.apiHost === 'string' ? stamp.apiHost : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Why the export in distDir has to be built again, or null when it is up to date. */
 export function staleReason(distDir: string, apiHost: string, root = PROJECT_ROOT): string | null {
   const stampFile = path.join(distDir, STAMP);
