@@ -42,8 +42,8 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page}>
-        <Text variant="titleMedium" accessibilityRole="header">
+      <View style={styles.page} role="main">
+        <Text variant="titleMedium" role="heading" aria-level={1}>
           Tarvel could not be loaded
         </Text>
         <Text variant="bodyMedium" style={styles.text}>
