@@ -43,7 +43,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page} role="main">
-        <Text variant="titleMedium" role="heading" aria-level={1}>
+        <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
           Tarvel could not be loaded
         </Text>
         <Text variant="bodyMedium" style={styles.text}>
