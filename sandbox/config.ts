@@ -10,6 +10,8 @@ export type SandboxConfig = {
   reset: boolean;
   test: boolean;
   seedTransactions: number;
+  /** "host[:port]" that links handed out name; by default the listening host and port. */
+  publicHost?: string;
 };
 
 export type DemoPasswords = { admin: string; merchant: string };
@@ -49,6 +51,13 @@ function parseHost(value: string, source: string): string {
   return value;
 }
 
+function parsePublicHost(value: string, source: string): string {
+  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(value)) {
+    throw new ConfigError(`${source} must be host[:port], got "${value}"`);
+  }
+  return value;
+}
+
 const flagOptions = {
   port: { type: 'string' },
   host: { type: 'string' },
@@ -57,6 +66,7 @@ const flagOptions = {
   'seed-transactions': { type: 'string' },
   reset: { type: 'boolean' },
   test: { type: 'boolean' },
+  'public-host': { type: 'string' },
 } as const satisfies ParseArgsConfig['options'];
 
 export function parseConfig(
@@ -89,6 +99,7 @@ export function parseConfig(
   const dataText = flag('data') ?? env.TARVEL_SANDBOX_DATA;
   const distText = flag('dist');
   const seedText = flag('seed-transactions');
+  const publicText = flag('public-host') ?? env.TARVEL_PUBLIC_HOST;
 
   return {
     port: portText
@@ -102,5 +113,13 @@ export function parseConfig(
     seedTransactions: seedText
       ? parseWhole(seedText, '--seed-transactions', 'a whole number', 10000)
       : DEFAULT_SEED_TRANSACTIONS,
+    ...(publicText
+      ? {
+          publicHost: parsePublicHost(
+            publicText,
+            flag('public-host') ? '--public-host' : 'TARVEL_PUBLIC_HOST',
+          ),
+        }
+      : {}),
   };
 }
