@@ -53,6 +53,8 @@ describe('files of the web export', () => {
     ['a malformed escape', '/%E0%A4%A'],
     ['a missing file', '/_expo/static/js/missing.js'],
     ['a folder without index.html', '/empty'],
+    ['a path through a file', '/index.html/inside'],
+    ['a name too long for the file system', `/${'x'.repeat(300)}`],
   ];
   for (const [what, pathname] of refused) {
     test(`refuses ${what}`, () => assert.equal(exportFile(root, pathname), undefined));

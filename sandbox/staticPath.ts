@@ -18,9 +18,13 @@ export function exportFile(root: string, pathname: string): string | undefined {
   const rel = path.relative(root, candidate);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
   if (rel.split(path.sep).some((part) => part.startsWith('.'))) return undefined;
-  const stat = fs.statSync(candidate, { throwIfNoEntry: false });
-  if (stat?.isFile()) return candidate;
-  const index = path.join(candidate, 'index.html');
-  if (stat?.isDirectory() && fs.existsSync(index)) return index;
+  try {
+    const stat = fs.statSync(candidate, { throwIfNoEntry: false });
+    if (stat?.isFile()) return candidate;
+    const index = path.join(candidate, 'index.html');
+    if (stat?.isDirectory() && fs.existsSync(index)) return index;
+  } catch {
+    // e.g. a path through a file, or a name too long: no file either
+  }
   return undefined;
 }

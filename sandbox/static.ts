@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { internalError, sendText, under } from './http';
+import { exportFile } from './staticPath';
+import { builtForApiHost } from './webBuild';
+import { webAppHeaders } from './webHeaders';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * The web export in `root`: its files, and index.html for every other path (the routes of
+ * the single-page app). `apiHost` is the back end the page may talk to when the export does
+ * not name the one it was built for.
+ */
+export function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  root: string,
+  apiHost: () => string,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  let file = exportFile(root, url.pathname);
+  if (!file) {
+    // Build output that is missing stays a 404; every other path is a route of the single-page app.
+    if (under(url.pathname, '/_expo') || under(url.pathname, '/assets')) {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    file = path.join(root, 'index.html');
+    if (!fs.existsSync(file)) {
+      sendText(
+        res,
+        503,
+        'The web app has not been built yet. Run "npm start" or "npm run build:web".',
+        { 'Cache-Control': 'no-store' },
+      );
+      return;
+    }
+  }
+  const stat = fs.statSync(file);
+  // Bundles and assets of the export carry a content hash in their names.
+  const immutable =
+    url.pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(url.pathname);
+  res.writeHead(200, {
+    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': stat.size,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file)
+    .on('error', (err) => internalError(res, `GET ${url.pathname}`, err))
+    .pipe(res);
+}
