@@ -1,7 +1,7 @@
 import type { JsonMap } from '../api/types';
 import { labelFor } from '../util/labelFor';
 import { dataAt, objectAt, textAt } from './fields';
-import { reads, type Trace } from './trace';
+import { quote, reads, type Trace } from './trace';
 
 /** The profile fields the user edits, in their order on screen. */
 export const profileFieldKeys = [
@@ -55,11 +55,20 @@ export function readProfile(data: JsonMap, t?: Trace): ProfileView {
   const email = textAt(user.map, 'email', '', user.t, reads('the header e-mail address'));
   const fields = {} as Record<ProfileFieldKey, string>;
   for (const key of profileFieldKeys) {
-    // An unset field is an empty field to fill in, whether the back end leaves it out or sends null.
-    fields[key] = textAt(user.map, key, '', user.t, reads(`the field "${labelFor(key)}"`), true);
+    // An unset field is an empty field to fill in, whether the back end leaves it out or sends
+    // null. The name is noted once, with the header below.
+    const at = key === 'name' ? undefined : user.t;
+    fields[key] = textAt(user.map, key, '', at, reads(`the field "${labelFor(key)}"`), true);
   }
   return {
-    title: textAt(user.map, 'name', 'Profile', user.t, reads('the header title')),
+    title: textAt(
+      user.map,
+      'name',
+      'Profile',
+      user.t,
+      (title) =>
+        `the header title reads ${quote(title)} and the field "Name" holds ${quote(fields.name)}`,
+    ),
     subtitle: `${mobile} • ${email}`,
     fields,
   };

@@ -156,7 +156,11 @@ const SHOWN_LENGTH = 40;
 /** A shown text in quotes, cut when long. */
 export function quote(text: string): string {
   const cut = text.length > SHOWN_LENGTH ? text.slice(0, SHOWN_LENGTH) + '…' : text;
-  return JSON.stringify(cut);
+  // Control characters JSON leaves as they are would be invisible, or move the cursor.
+  return JSON.stringify(cut).replace(
+    /[\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** What a reply holds, in words: "missing", "null", 'the text "1,200"', "a list of 3". */

@@ -67,6 +67,8 @@ export function readLatestLinks(data: JsonMap, t?: Trace): { records: readonly J
     '"Latest Links" shows "No payment links yet"',
   );
   const records = list.slice(0, latestLinksLimit);
+  // The screen shows no more than these, so their problems are all it has.
+  if (list.length > records.length) at?.list(records.length);
   traceTransactions(records, at);
   return { records };
 }
