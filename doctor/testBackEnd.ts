@@ -185,6 +185,7 @@ function answer(res: ServerResponse, a: Answer): void {
 export async function startTestBackEnd(
   script: Script,
   certificate?: { key: string; cert: string },
+  port = 0,
 ): Promise<TestBackEnd> {
   const tlsFiles = certificate ?? (await makeCertificate());
   const calls: string[] = [];
@@ -214,11 +215,11 @@ export async function startTestBackEnd(
       answer(res, { status: 404, body: { success: false, data: null, message: 'Unknown action' } });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
-    host: `127.0.0.1:${port}`,
-    port,
+    host: `127.0.0.1:${bound}`,
+    port: bound,
     cert: tlsFiles.cert,
     calls,
     close: async () => {

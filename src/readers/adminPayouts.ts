@@ -1,7 +1,7 @@
 import type { JsonMap } from '../api/types';
 import { mapOf } from '../util/mapOf';
 import { amountAt, dataAt, dateAt, elementAt, listAt, textAt } from './fields';
-import { reads, type Trace } from './trace';
+import { quote, reads, type Trace } from './trace';
 
 export type PayoutRequestView = {
   status: string;
@@ -26,7 +26,7 @@ export function readPayoutRequest(record: JsonMap, t?: Trace): PayoutRequestView
     'status',
     'Pending',
     t,
-    (s) => `the pill reads ${JSON.stringify(s)}, with "Approve" and "Reject"`,
+    (s) => `the pill reads ${quote(s)}, with "Approve" and "Reject"`,
   );
   if (t && !known.has(status)) {
     t.key('status').note('info', record.status, 'an amber pill and no "Approve" or "Reject"');

@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from '../api/types';
 import { amountAt, dataAt, listAt, objectAt, textAt, truthAt } from './fields';
-import { reads, type Trace } from './trace';
+import { quote, reads, type Trace } from './trace';
 import { traceTransactions } from './transactions';
 
 export type MerchantDashboardView = {
@@ -23,7 +23,7 @@ export function readMerchantDashboard(data: JsonMap, t?: Trace): MerchantDashboa
     'name',
     'Merchant',
     user.t,
-    (s) => `the greeting reads ${JSON.stringify(`Hello, ${s}`)}`,
+    (s) => `the greeting reads ${quote(`Hello, ${s}`)}`,
   );
   const expiry = textAt(user.map, 'expiry', '-', user.t, reads('the plan expiry'));
   // Only a real JSON true counts: 1 or "true" is not an active plan.

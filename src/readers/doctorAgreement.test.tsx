@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { analyseReply } from '../../doctor/analyse';
-import type { ReadAction } from '../api';
+import type { JsonMap, ReadAction } from '../api';
 import { AdminDashboardPage } from '../screens/admin/AdminDashboardPage';
 import { AdminUsersPage } from '../screens/admin/AdminUsersPage';
 import { DashboardPage } from '../screens/merchant/DashboardPage';
@@ -19,7 +19,6 @@ import {
 } from '../test/arbitraries';
 import type { FakeApi } from '../test/fakeApi';
 import { fuzzReplies, fuzzTimeout } from '../test/screenFuzz';
-import type { JsonMap } from '../api';
 import type { Role } from './catalogue';
 
 jest.mock('react-native-paper', () => jest.requireActual('../test/paperStandIns').paperStandIns());

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../api/types';
 import { mapOf } from '../util/mapOf';
 import { dataAt, listAt, textAt, truthAt } from './fields';
-import { reads, type Trace } from './trace';
+import { quote, reads, type Trace } from './trace';
 
 export type MerchantEntryView = {
   connected: boolean;
@@ -22,7 +22,7 @@ export function readMerchantEntry(entry: JsonMap, t?: Trace): MerchantEntryView 
     connected,
     title: textAt(entry, 'name', '', t, reads('the card title')),
     status: connected
-      ? `Connected ${textAt(entry, 'mobile', '', t, (s) => `the status reads ${JSON.stringify(`Connected ${s}`)}`)}`
+      ? `Connected ${textAt(entry, 'mobile', '', t, (s) => `the status reads ${quote(`Connected ${s}`)}`)}`
       : 'Not connected',
     connectedOn: connectedOn === '' ? undefined : connectedOn,
   };

@@ -16,20 +16,22 @@ const coloured = new Set(['Success', 'Failed']);
 
 /** One payment record as its tile shows it. */
 export function readTransaction(record: JsonMap, t?: Trace): TransactionView {
-  const status = textAt(record, 'status_label', 'Pending', t, reads('the status pill'));
-  if (t && !coloured.has(status) && status !== 'Pending') {
-    t.key('status_label').note('info', record.status_label, 'the pill is amber, like "Pending"');
-  }
+  const title = textAt(record, 'trxId', '-', t, reads('the first line'));
   const method = textAt(record, 'method', '-', t, reads('the method'));
   const date = dateAt(record, 'createdOn', t, reads('the time'));
   // The back end writes 0 for "no UTR yet", as a number or as a text.
   const utr = textAt(record, 'utr', '0', t, () => 'no UTR line', true);
+  const amount = amountAt(record, 'amount', t, reads('the amount'));
+  const status = textAt(record, 'status_label', 'Pending', t, reads('the status pill'));
+  if (t && !coloured.has(status) && status !== 'Pending') {
+    t.key('status_label').note('info', record.status_label, 'the pill is amber, like "Pending"');
+  }
   return {
     status,
-    title: textAt(record, 'trxId', '-', t, reads('the first line')),
+    title,
     detail: `${method} • ${date}`,
     note: utr === '0' ? undefined : `UTR: ${utr}`,
-    amount: amountAt(record, 'amount', t, reads('the amount')),
+    amount,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from '../api/types';
 import { amountAt, dataAt, dateAt, elementAt, listAt, objectAt, textAt } from './fields';
-import { reads, type Trace } from './trace';
+import { quote, reads, type Trace } from './trace';
 
 export type PayoutView = { status: string; title: string; detail: string; amount: string };
 
@@ -8,25 +8,15 @@ const coloured = new Set(['Approved', 'Rejected']);
 
 /** One of the merchant's payout requests as its tile shows it. */
 export function readPayout(record: JsonMap, t?: Trace): PayoutView {
+  const id = textAt(record, 'id', '-', t, (s) => `the first line reads ${quote(`Request #${s}`)}`);
+  const upi = textAt(record, 'upi_id', '-', t, reads('the UPI ID'));
+  const date = dateAt(record, 'created_at', t, reads('the time'));
+  const amount = amountAt(record, 'amount', t, reads('the amount'));
   const status = textAt(record, 'status', 'Pending', t, reads('the status pill'));
   if (t && !coloured.has(status) && status !== 'Pending') {
     t.key('status').note('info', record.status, 'the pill is amber, like "Pending"');
   }
-  const id = textAt(
-    record,
-    'id',
-    '-',
-    t,
-    (s) => `the first line reads ${JSON.stringify(`Request #${s}`)}`,
-  );
-  const upi = textAt(record, 'upi_id', '-', t, reads('the UPI ID'));
-  const date = dateAt(record, 'created_at', t, reads('the time'));
-  return {
-    status,
-    title: `Request #${id}`,
-    detail: `${upi} | ${date}`,
-    amount: amountAt(record, 'amount', t, reads('the amount')),
-  };
+  return { status, title: `Request #${id}`, detail: `${upi} | ${date}`, amount };
 }
 
 export type UserPayoutsView = {
