@@ -66,7 +66,8 @@ function failureRow(e: ExchangeError, shows: Shown): Row {
     severity: 'problem',
     path: 'connection',
     found: `${what}: ${e.code ?? e.message}`,
-    shows: shows(`Could not reach the server: ${e.message}`),
+    // After the colon the app shows the platform's own words, which differ from these.
+    shows: `${shows('Could not reach the server: …')}, the rest in the platform's own words`,
   };
 }
 

@@ -75,3 +75,22 @@ export function faultyAdminScript(): Script {
     transactions: ok({ transactions: [{ ...good(0), status_label: 'success' }] }),
   };
 }
+
+/** A merchant's back end whose replies fail before any field is read: charset and envelope. */
+export function faultyEnvelopeScript(): Script {
+  const base = goodScript('Merchant');
+  const rupee = Buffer.from(
+    JSON.stringify({ success: true, data: { user: { name: 'Asha ₹ Stores' } }, message: 'OK' }),
+  );
+  return {
+    ...base,
+    profile: { contentType: 'application/json; charset=iso-8859-1', bytes: rupee },
+    dashboard: { body: { success: true, data: [], message: 'OK' } },
+    transactions: { body: { success: 'true', data: {}, message: 'OK' } },
+    user_payouts: {
+      status: 500,
+      contentType: 'text/html',
+      bytes: Buffer.from('<html><body>Internal Server Error</body></html>'),
+    },
+  };
+}

@@ -15,7 +15,8 @@ function table(header: string[], rows: string[][]): string[] {
 function where(row: Row): string {
   if (row.count === undefined) return row.path;
   const of = row.of === undefined ? '' : ` of ${row.of}`;
-  return `${row.path} (${row.count}${of} elements, first [${row.first}])`;
+  const elements = (row.of ?? row.count) === 1 ? 'element' : 'elements';
+  return `${row.path} (${row.count}${of} ${elements}, first [${row.first}])`;
 }
 
 function findingTable(rows: readonly Row[]): string[] {

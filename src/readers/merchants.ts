@@ -54,7 +54,7 @@ export function readMerchants(data: JsonMap, t?: Trace): { entries: JsonMap[] } 
     merchants.t.fact(
       'problem',
       'none-selected',
-      `no entry with key "paytm_connected" or name "Paytm" (${merchants.list.length} entries)`,
+      `no entry with key "paytm_connected" or name "Paytm" (${merchants.list.length} ${merchants.list.length === 1 ? 'entry' : 'entries'})`,
       'the connect card is absent',
     );
   }

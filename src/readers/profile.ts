@@ -51,15 +51,22 @@ export type ProfileView = {
 export function readProfile(data: JsonMap, t?: Trace): ProfileView {
   dataAt(data, t);
   const user = objectAt(data, 'user', t);
-  const mobile = textAt(user.map, 'mobile', '', user.t, reads('the header mobile number'));
-  const email = textAt(user.map, 'email', '', user.t, reads('the header e-mail address'));
   const fields = {} as Record<ProfileFieldKey, string>;
   for (const key of profileFieldKeys) {
     // An unset field is an empty field to fill in, whether the back end leaves it out or sends
-    // null. The name is noted once, with the header below.
-    const at = key === 'name' ? undefined : user.t;
+    // null. Name and e-mail are noted once, with the header that shows them too.
+    const at = key === 'name' || key === 'email' ? undefined : user.t;
     fields[key] = textAt(user.map, key, '', at, reads(`the field "${labelFor(key)}"`), true);
   }
+  const mobile = textAt(user.map, 'mobile', '', user.t, reads('the header mobile number'));
+  const email = textAt(
+    user.map,
+    'email',
+    '',
+    user.t,
+    (shown) =>
+      `the header e-mail address reads ${quote(shown)} and the field "Email" holds ${quote(fields.email)}`,
+  );
   return {
     title: textAt(
       user.map,
