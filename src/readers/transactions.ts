@@ -14,15 +14,23 @@ export type TransactionView = {
 
 const coloured = new Set(['Success', 'Failed']);
 
+// Made once: every tile of a long history runs this reader.
+const firstLine = reads('the first line');
+const methodText = reads('the method');
+const timeText = reads('the time');
+const noUtr = () => 'no UTR line';
+const amountText = reads('the amount');
+const pill = reads('the status pill');
+
 /** One payment record as its tile shows it. */
 export function readTransaction(record: JsonMap, t?: Trace): TransactionView {
-  const title = textAt(record, 'trxId', '-', t, reads('the first line'));
-  const method = textAt(record, 'method', '-', t, reads('the method'));
-  const date = dateAt(record, 'createdOn', t, reads('the time'));
+  const title = textAt(record, 'trxId', '-', t, firstLine);
+  const method = textAt(record, 'method', '-', t, methodText);
+  const date = dateAt(record, 'createdOn', t, timeText);
   // The back end writes 0 for "no UTR yet", as a number or as a text.
-  const utr = textAt(record, 'utr', '0', t, () => 'no UTR line', true);
-  const amount = amountAt(record, 'amount', t, reads('the amount'));
-  const status = textAt(record, 'status_label', 'Pending', t, reads('the status pill'));
+  const utr = textAt(record, 'utr', '0', t, noUtr, true);
+  const amount = amountAt(record, 'amount', t, amountText);
+  const status = textAt(record, 'status_label', 'Pending', t, pill);
   if (t && !coloured.has(status) && status !== 'Pending') {
     t.key('status_label').note('info', record.status_label, 'the pill is amber, like "Pending"');
   }
