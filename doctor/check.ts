@@ -1,5 +1,6 @@
 import { readActions, type Action, type ReadAction } from '../src/api/actions';
 import { encodeUtf8 } from '../src/api/charset';
+import { REQUEST_TIMEOUT_MS } from '../src/api/limits';
 import type { JsonMap } from '../src/api/types';
 import { toastText } from '../src/app/toast';
 import type { Role } from '../src/readers/catalogue';
@@ -47,13 +48,17 @@ export function parseHost(host: string): { hostname: string; port: number } {
   return { hostname: plain[1], port: Number(plain[2] ?? 443) };
 }
 
-function failureRow(e: ExchangeError, shows: Shown): Row {
+const appTimeoutS = REQUEST_TIMEOUT_MS / 1000;
+const timedOutText = 'The request timed out';
+
+function failureRow(e: ExchangeError, shows: Shown, timeoutMs: number): Row {
   if (e.kind === 'timeout') {
+    const when = timeoutMs >= REQUEST_TIMEOUT_MS ? 'gives up after' : 'waits up to';
     return {
       severity: 'problem',
       path: 'reply',
       found: `${e.message}`,
-      shows: 'the app sets no time-out: the screen shows its spinner until the reply comes',
+      shows: `the app ${when} ${appTimeoutS} s, then ${shows(timedOutText)}`,
     };
   }
   const what =
@@ -146,7 +151,7 @@ class Run {
       );
       rows.push(...preflightRows(origin, reply.status, reply.headers, wanted, shows(blockedText)));
     } catch (e) {
-      if (e instanceof ExchangeError) rows.push(failureRow(e, shows));
+      if (e instanceof ExchangeError) rows.push(failureRow(e, shows, this.endpoint.timeoutMs));
       else throw e;
     }
   }
@@ -174,7 +179,7 @@ class Run {
       if (!(e instanceof ExchangeError)) throw e;
       this.noteTls(e.tls);
       entry.ms = e.ms;
-      entry.rows.push(failureRow(e, shows));
+      entry.rows.push(failureRow(e, shows, this.endpoint.timeoutMs));
       entry.outcome = e.kind === 'timeout' ? 'no reply' : 'no connection';
       return e;
     }
@@ -188,6 +193,25 @@ class Run {
       charset: envelope.charset,
     });
     entry.rows.push(...envelope.rows);
+    if (reply.ms > REQUEST_TIMEOUT_MS) {
+      entry.rows.push({
+        severity: 'problem',
+        path: 'reply',
+        found: `took ${(reply.ms / 1000).toFixed(1)} s`,
+        shows: `the app gives up after ${appTimeoutS} s: ${shows(timedOutText)}`,
+      });
+    }
+    if (reply.status >= 300 && reply.status < 400) {
+      const location = headerText(reply.headers.location);
+      entry.rows.push({
+        severity: 'problem',
+        path: 'status',
+        found: `${reply.status}, a redirect${location ? ` to ${location}` : ''}`,
+        shows:
+          'the app does not follow redirects: it reads this reply as it is, and a web build ' +
+          'shows "The back end answered with a redirect"',
+      });
+    }
     if (this.options.origin) {
       const cors = replyRows(this.options.origin, reply.headers, shows(blockedText));
       entry.rows.push(...cors);

@@ -464,7 +464,12 @@ describe('against a back end with planted faults', () => {
       plant: { user_payouts: { hang: true } },
       extra: ['--timeout', '0.5'],
       expected: [
-        { in: 'user_payouts', path: 'reply', found: 'no reply within 0.5 s', shows: 'spinner' },
+        {
+          in: 'user_payouts',
+          path: 'reply',
+          found: 'no reply within 0.5 s',
+          shows: 'the app waits up to 30 s, then the error panel reads "The request timed out"',
+        },
       ],
       code: 1,
     },
@@ -485,6 +490,31 @@ describe('against a back end with planted faults', () => {
           in: 'dashboard',
           path: 'CORS preflight',
           shows: 'the error panel reads "Could not reach the server: Failed to fetch"',
+        },
+      ],
+      code: 1,
+    },
+    {
+      name: 'a redirect',
+      plant: {
+        transactions: {
+          status: 302,
+          contentType: 'text/html',
+          bytes: Buffer.from('<a href="/v2/api">moved</a>'),
+          headers: { Location: 'https://other.example/api', 'Access-Control-Allow-Origin': '*' },
+        },
+      },
+      expected: [
+        {
+          in: 'transactions',
+          path: 'status',
+          found: '302, a redirect to https://other.example/api',
+          shows: 'the app does not follow redirects',
+        },
+        {
+          in: 'History',
+          path: 'transactions',
+          shows: 'the error panel reads "The reply is not JSON"',
         },
       ],
       code: 1,
