@@ -5,9 +5,9 @@ import type * as NativeModule from 'react-native';
  * react-native-paper with plain stand-ins for the spinner and the text field, for tests
  * that render a screen thousands of times: both look the same whatever a reply holds,
  * and together they are most of a render's time. Use as
- * `jest.mock('react-native-paper', () => jest.requireActual('…/paperStandIns').standIns())`.
+ * `jest.mock('react-native-paper', () => jest.requireActual('…/paperStandIns').paperStandIns())`.
  */
-export function standIns() {
+export function paperStandIns() {
   const actual = jest.requireActual('react-native-paper');
   const { createElement } = jest.requireActual<typeof ReactModule>('react');
   const native = jest.requireActual<typeof NativeModule>('react-native');

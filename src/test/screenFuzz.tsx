@@ -59,7 +59,7 @@ export async function fuzzReplies({ action, reply, page, check }: ReplyFuzz, run
 
 /**
  * The fuzz test of one screen: `fuzzRuns` random replies to `fuzz.action`, each drawn
- * and checked. Test files mock Paper with `standIns()` from `./paperStandIns` for speed.
+ * and checked. Test files mock Paper with `paperStandIns()` from `./paperStandIns` for speed.
  */
 export function fuzzScreen(name: string, fuzz: ReplyFuzz) {
   it(

@@ -3,7 +3,9 @@ import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
 import { listOf, mapOf, money, textOf } from '../../util';
 import { AdminDashboardPage } from './AdminDashboardPage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 const reply = fuzzRecord({
   stats: objectOr(fuzzRecord({ success_amount: field('98765.4', 0), total_count: field(321) })),

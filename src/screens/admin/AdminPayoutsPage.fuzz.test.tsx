@@ -3,7 +3,9 @@ import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenF
 import { listOf, mapOf, textOf } from '../../util';
 import { AdminPayoutsPage } from './AdminPayoutsPage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 fuzzScreen('AdminPayoutsPage', {
   action: 'admin_payouts',

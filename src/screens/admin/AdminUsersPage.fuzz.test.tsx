@@ -3,7 +3,9 @@ import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenF
 import { listOf, textOf } from '../../util';
 import { AdminUsersPage } from './AdminUsersPage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 const user = fuzzRecord({
   name: field('Asha Stores'),

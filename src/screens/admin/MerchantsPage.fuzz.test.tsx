@@ -6,7 +6,9 @@ import { afterHead, firstRows, fuzzScreen } from '../../test/screenFuzz';
 import { listOf, mapOf, textOf } from '../../util';
 import { MerchantsPage } from './MerchantsPage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 const entry = fuzzRecord({
   key: field('paytm_connected', 'phonepe'),

@@ -7,7 +7,9 @@ import { fuzzReplies, fuzzRuns, fuzzTimeout } from '../../test/screenFuzz';
 import { mapOf } from '../../util';
 import { AppShell } from './AppShell';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 // The shell makes its own client from the token; its calls go to the current case's fake.
 let fake: FakeApi;

@@ -3,7 +3,9 @@ import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
 import { listOf, textOf } from '../../util';
 import { PaymentLinksPage } from './PaymentLinksPage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 fuzzScreen('PaymentLinksPage', {
   action: 'transactions',

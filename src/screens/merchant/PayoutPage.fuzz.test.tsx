@@ -3,7 +3,9 @@ import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenF
 import { listOf, mapOf, money, textOf } from '../../util';
 import { PayoutPage } from './PayoutPage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 const reply = fuzzRecord({
   wallet: objectOr(

@@ -5,7 +5,9 @@ import { fuzzScreen } from '../../test/screenFuzz';
 import { labelFor, mapOf, textOf } from '../../util';
 import { ProfilePage } from './ProfilePage';
 
-jest.mock('react-native-paper', () => jest.requireActual('../../test/paperStandIns').standIns());
+jest.mock('react-native-paper', () =>
+  jest.requireActual('../../test/paperStandIns').paperStandIns(),
+);
 
 const keys = ['name', 'email', 'company', 'pin', 'pan', 'aadhaar', 'location', 'callback_url'];
 
