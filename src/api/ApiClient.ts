@@ -1,5 +1,6 @@
 import { apiHost } from '../app/config';
 import type { Action } from './actions';
+import type { Client } from './client';
 import { encodeUtf8 } from './charset';
 import { describeError, isError, TransportError } from './errors';
 import { REQUEST_TIMEOUT_MS } from './limits';
@@ -7,7 +8,7 @@ import { replyData } from './reply';
 import type { JsonMap } from './types';
 
 /** Talks to the back end's single endpoint; one instance per session, usable for concurrent calls. */
-export class ApiClient {
+export class ApiClient implements Client {
   readonly token?: string;
 
   constructor(token?: string) {

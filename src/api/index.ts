@@ -1,5 +1,6 @@
 export { ApiClient } from './ApiClient';
 export { ApiException } from './ApiException';
+export type { Client } from './client';
 export {
   DecodingError,
   describeError,

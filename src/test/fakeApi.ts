@@ -1,7 +1,7 @@
-import { ApiException, type ApiClient, type JsonMap } from '../api';
+import { ApiException, type Action, type Client, type JsonMap } from '../api';
 
 export type FakeCall = {
-  action: string;
+  action: Action;
   body: JsonMap | undefined;
   resolve: (data: JsonMap) => void;
   reject: (error: unknown) => void;
@@ -12,13 +12,13 @@ export type FakeCall = {
  * A scripted back end for screen tests: records every call with its body and answers
  * only when the test says so, in the order the test chooses.
  */
-export class FakeApi {
+export class FakeApi implements Client {
   readonly calls: FakeCall[] = [];
   private readonly auto = new Map<string, (body: JsonMap | undefined) => JsonMap | Error>();
 
   constructor(readonly token?: string) {}
 
-  call = (action: string, body?: JsonMap): Promise<JsonMap> =>
+  call = (action: Action, body?: JsonMap): Promise<JsonMap> =>
     new Promise<JsonMap>((resolve, reject) => {
       const entry: FakeCall = { action, body, resolve, reject, settled: false };
       entry.resolve = (data) => {
@@ -77,8 +77,9 @@ export class FakeApi {
     return c;
   }
 
-  asClient(): ApiClient {
-    return this as unknown as ApiClient;
+  /** The fake as the screens take it. */
+  asClient(): Client {
+    return this;
   }
 }
 

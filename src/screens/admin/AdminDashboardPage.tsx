@@ -1,4 +1,4 @@
-import type { ApiClient, JsonMap } from '../../api';
+import type { Client, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
@@ -12,7 +12,7 @@ import { useApiRequest } from '../../components/useApiRequest';
 import { readAdminDashboard } from '../../readers';
 import { mapOf } from '../../util';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** Platform-wide figures and the latest pay-ins; fetched once each time the tab is shown. */
 export function AdminDashboardPage({ api }: Props) {

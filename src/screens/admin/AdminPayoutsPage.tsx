@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { describeError, type ApiClient, type JsonMap } from '../../api';
+import { describeError, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
@@ -13,7 +13,7 @@ import { useMounted } from '../../components/useMounted';
 import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {

@@ -1,4 +1,4 @@
-import type { ApiClient, JsonMap } from '../../api';
+import type { Client, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -9,7 +9,7 @@ import { useApiRequest } from '../../components/useApiRequest';
 import { readAdminUsers } from '../../readers';
 import { UserCard } from './UserCard';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {

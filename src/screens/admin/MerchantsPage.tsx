@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { describeError, type ApiClient, type JsonMap } from '../../api';
+import { describeError, type Client, type JsonMap } from '../../api';
 import { apiHost } from '../../app/config';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
@@ -14,7 +14,7 @@ import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
 import { paytmEntries } from './paytmEntries';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 type OpenDialog = { url: string; closed: () => void };
 

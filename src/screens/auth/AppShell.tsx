@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { ApiClient, type JsonMap } from '../../api';
+import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -73,7 +73,7 @@ type BodyProps = {
   index: number;
   onResetIndex: () => void;
   onSelect: (i: number) => void;
-  api: ApiClient;
+  api: Client;
   onLogout: () => void;
 };
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { ApiClient } from '../../api';
+import type { Client } from '../../api';
 import type { IconName } from '../../app/icons';
 import { AdminDashboardPage } from '../admin/AdminDashboardPage';
 import { AdminPayoutsPage } from '../admin/AdminPayoutsPage';
@@ -12,7 +12,7 @@ import { PayoutPage } from '../merchant/PayoutPage';
 import { ProfilePage } from '../merchant/ProfilePage';
 import { TransactionsPage } from '../merchant/TransactionsPage';
 
-export type TabPageProps = { api: ApiClient; onLogout: () => void };
+export type TabPageProps = { api: Client; onLogout: () => void };
 
 export type Tab = { key: string; label: string; icon: IconName; page: ComponentType<TabPageProps> };
 

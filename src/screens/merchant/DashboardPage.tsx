@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import type { ApiClient } from '../../api';
+import type { Client } from '../../api';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
@@ -15,7 +15,7 @@ import { useApiRequest } from '../../components/useApiRequest';
 import { readMerchantDashboard } from '../../readers';
 import { mapOf } from '../../util';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** The merchant's home: plan state, today's figures and the recent transactions. */
 export function DashboardPage({ api }: Props) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { type ApiClient } from '../../api';
+import { type Client } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -18,7 +18,7 @@ import { useSubmission } from '../../components/useSubmission';
 import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** Creates payment links and lists the latest ones. */
 export function PaymentLinksPage({ api }: Props) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type ApiClient } from '../../api';
+import { type Client } from '../../api';
 import { icons } from '../../app/icons';
 import { brand, statusColors } from '../../app/theme';
 import { showToast } from '../../app/toast';
@@ -21,7 +21,7 @@ import { useSubmission } from '../../components/useSubmission';
 import { readUserPayouts } from '../../readers';
 import { mapOf } from '../../util';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** Wallet balances, the withdrawal form and the merchant's payout requests. */
 export function PayoutPage({ api }: Props) {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type ApiClient, type JsonMap } from '../../api';
+import { type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
@@ -16,7 +16,7 @@ import { useSubmission } from '../../components/useSubmission';
 import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
 import { labelFor } from '../../util';
 
-type Props = { api: ApiClient; onLogout: () => void };
+type Props = { api: Client; onLogout: () => void };
 
 type FieldKey = ProfileFieldKey;
 

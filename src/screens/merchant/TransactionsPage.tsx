@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { ApiClient, JsonValue } from '../../api';
+import type { Client, JsonValue } from '../../api';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
@@ -11,7 +11,7 @@ import { useApiRequest } from '../../components/useApiRequest';
 import { readHistory } from '../../readers';
 import { mapOf } from '../../util';
 
-type Props = { api: ApiClient };
+type Props = { api: Client };
 
 /** Every payment record the back end returns for the signed-in user, in its order. */
 export function TransactionsPage({ api }: Props) {
