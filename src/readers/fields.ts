@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '../api/types';
 import { formatDate } from '../util/formatDate';
+import { listOf } from '../util/listOf';
 import { mapOf } from '../util/mapOf';
 import { isAmount, money } from '../util/money';
 import { textOf } from '../util/textOf';
@@ -99,7 +100,7 @@ export function listAt(
   effect: string,
 ): { list: readonly JsonValue[]; t: Trace | undefined } {
   const value = map[key];
-  const list: readonly JsonValue[] = Array.isArray(value) ? value : [];
+  const list = listOf(value);
   if (!t) return { list, t };
   const at = t.key(key);
   if (list !== value) at.note('problem', value, effect);
