@@ -6,7 +6,7 @@ import { ApiException, TransportError, type JsonMap } from '../api';
 import { FakeApi } from '../test/fakeApi';
 import { renderWithApp } from '../test/render';
 import { ApiFuture } from './ApiFuture';
-import { useApiRequest } from './useApiRequest';
+import { useApiRequest } from '../hooks/useApiRequest';
 
 /** A holder that sends "dashboard" on mount and at every press of "Rebuild". */
 function Holder({ api, keyed = false }: { api: FakeApi; keyed?: boolean }) {

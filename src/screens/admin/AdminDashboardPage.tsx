@@ -8,7 +8,7 @@ import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
-import { useApiRequest } from '../../components/useApiRequest';
+import { useApiRequest } from '../../hooks/useApiRequest';
 import { readAdminDashboard } from '../../readers';
 import { mapOf } from '../../util';
 

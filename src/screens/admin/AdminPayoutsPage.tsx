@@ -8,8 +8,8 @@ import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../components/useApiRequest';
-import { useMounted } from '../../components/useMounted';
+import { useApiRequest } from '../../hooks/useApiRequest';
+import { useMounted } from '../../hooks/useMounted';
 import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 

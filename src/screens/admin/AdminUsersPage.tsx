@@ -5,7 +5,7 @@ import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../components/useApiRequest';
+import { useApiRequest } from '../../hooks/useApiRequest';
 import { readAdminUsers } from '../../readers';
 import { UserCard } from './UserCard';
 

@@ -7,7 +7,7 @@ import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
-import { useApiRequest } from '../../components/useApiRequest';
+import { useApiRequest } from '../../hooks/useApiRequest';
 import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 

@@ -11,7 +11,7 @@ import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { brand, muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
-import { useSubmission } from '../../components/useSubmission';
+import { useSubmission } from '../../hooks/useSubmission';
 import { noTokenMessage, readLogin } from '../../readers';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');

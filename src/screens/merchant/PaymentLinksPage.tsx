@@ -13,8 +13,8 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
-import { useApiRequest } from '../../components/useApiRequest';
-import { useSubmission } from '../../components/useSubmission';
+import { useApiRequest } from '../../hooks/useApiRequest';
+import { useSubmission } from '../../hooks/useSubmission';
 import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 

@@ -16,8 +16,8 @@ import { PayoutTile } from '../../components/PayoutTile';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
-import { useApiRequest } from '../../components/useApiRequest';
-import { useSubmission } from '../../components/useSubmission';
+import { useApiRequest } from '../../hooks/useApiRequest';
+import { useSubmission } from '../../hooks/useSubmission';
 import { readUserPayouts } from '../../readers';
 import { mapOf } from '../../util';
 

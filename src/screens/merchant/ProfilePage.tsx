@@ -11,8 +11,8 @@ import { AppCard } from '../../components/AppCard';
 import { AppTextField } from '../../components/AppTextField';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../components/useApiRequest';
-import { useSubmission } from '../../components/useSubmission';
+import { useApiRequest } from '../../hooks/useApiRequest';
+import { useSubmission } from '../../hooks/useSubmission';
 import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
 import { labelFor } from '../../util';
 

@@ -7,7 +7,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
-import { useApiRequest } from '../../components/useApiRequest';
+import { useApiRequest } from '../../hooks/useApiRequest';
 import { readHistory } from '../../readers';
 import { mapOf } from '../../util';
 
