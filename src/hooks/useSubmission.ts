@@ -26,3 +26,32 @@ export function useSubmission() {
   );
   return { busy, submit, isMounted };
 }
+
+/**
+ * A list screen's changes and the counter that fetches its list again. Changes are sent at
+ * once, with no busy flag: every tap is its own request. A failed one becomes a toast of its
+ * text; one that went through fetches the list again and toasts `done`. Neither happens once
+ * the screen has gone.
+ */
+export function useListChanges() {
+  const [refresh, setRefresh] = useState(0);
+  const isMounted = useMounted();
+  const refetch = useCallback(() => {
+    if (isMounted()) setRefresh((r) => r + 1);
+  }, [isMounted]);
+  const change = useCallback(
+    async (work: () => Promise<unknown>, done: string) => {
+      try {
+        await work();
+      } catch (e) {
+        if (isMounted()) showToast(describeError(e));
+        return;
+      }
+      if (!isMounted()) return;
+      setRefresh((r) => r + 1);
+      showToast(done);
+    },
+    [isMounted],
+  );
+  return { refresh, refetch, change };
+}

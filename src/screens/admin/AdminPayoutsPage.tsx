@@ -1,15 +1,12 @@
-import { useState } from 'react';
-
-import { describeError, type Client, type JsonMap } from '../../api';
+import type { Client, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { showToast } from '../../app/toast';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
-import { useMounted } from '../../hooks/useMounted';
+import { useListChanges } from '../../hooks/useSubmission';
 import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
@@ -18,22 +15,15 @@ type Props = { api: Client };
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
   useScreenCaptureProtection();
-  const [_refresh, setRefresh] = useState(0);
-  const isMounted = useMounted();
+  const { refresh: _refresh, change } = useListChanges();
   const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
 
   // Sent at once: decisions ask no confirmation and are not held back while one is in flight.
-  const _update = async (requestId: string, decision: 'approve' | 'reject') => {
-    try {
-      await api.call('admin_update_payout', { request_id: requestId, decision });
-    } catch (e) {
-      if (isMounted()) showToast(describeError(e));
-      return;
-    }
-    if (!isMounted()) return;
-    setRefresh((r) => r + 1);
-    showToast(decision === 'approve' ? 'Payout approved' : 'Payout rejected');
-  };
+  const _update = (requestId: string, decision: 'approve' | 'reject') =>
+    change(
+      () => api.call('admin_update_payout', { request_id: requestId, decision }),
+      decision === 'approve' ? 'Payout approved' : 'Payout rejected',
+    );
 
   return (
     <ApiFuture

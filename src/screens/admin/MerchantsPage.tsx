@@ -1,14 +1,13 @@
 import { useState } from 'react';
 
-import { describeError, type Client, type JsonMap } from '../../api';
+import type { Client, JsonMap } from '../../api';
 import { apiHost } from '../../app/config';
 import { icons } from '../../app/icons';
-import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
-import { useMounted } from '../../hooks/useMounted';
+import { useListChanges } from '../../hooks/useSubmission';
 import { connectAddress } from './connectAddress';
 import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
@@ -20,9 +19,8 @@ type OpenDialog = { url: string; closed: () => void };
 
 /** The platform's Paytm merchant account: its state, connecting it and removing it. */
 export function MerchantsPage({ api }: Props) {
-  const [_refresh, setRefresh] = useState(0);
+  const { refresh: _refresh, refetch, change } = useListChanges();
   const [_dialog, setDialog] = useState<OpenDialog | null>(null);
-  const isMounted = useMounted();
   const future = useApiRequest(() => api.call('merchants'), [_refresh]);
 
   const _openDialog = (url: string) =>
@@ -31,21 +29,12 @@ export function MerchantsPage({ api }: Props) {
   const _addMerchant = async () => {
     await _openDialog(connectAddress(apiHost, api.token));
     // Whatever happened on the page, only a fresh list tells.
-    if (isMounted()) setRefresh((r) => r + 1);
+    refetch();
   };
 
   // Sent at once: no confirmation, and every tap is its own request.
-  const _deleteMerchant = async (entry: JsonMap) => {
-    try {
-      await api.call('delete_merchant', { key: entry.key ?? null });
-    } catch (e) {
-      if (isMounted()) showToast(describeError(e));
-      return;
-    }
-    if (!isMounted()) return;
-    setRefresh((r) => r + 1);
-    showToast('Merchant removed');
-  };
+  const _deleteMerchant = (entry: JsonMap) =>
+    change(() => api.call('delete_merchant', { key: entry.key ?? null }), 'Merchant removed');
 
   return (
     <>
