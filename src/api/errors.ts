@@ -11,12 +11,17 @@ abstract class ClientError extends Error {
   }
 }
 
-/** The request did not get through or the reply was cut off; `cause` is the HTTP layer's error. */
-export class TransportError extends ClientError {
-  constructor(message: string, cause?: unknown) {
-    super('TransportError', message, cause);
-  }
+/** The base of an error kind whose only fields are its text and, when known, its cause. */
+function errorKind(name: string) {
+  return class extends ClientError {
+    constructor(message: string, cause?: unknown) {
+      super(name, message, cause);
+    }
+  };
 }
+
+/** The request did not get through or the reply was cut off; `cause` is the HTTP layer's error. */
+export class TransportError extends errorKind('TransportError') {}
 
 /** The reply's bytes are not valid in the character set they were decoded with. */
 export class DecodingError extends ClientError {
@@ -30,18 +35,10 @@ export class DecodingError extends ClientError {
 }
 
 /** The reply's text is not JSON (an HTML error page, an empty body). */
-export class ParseError extends ClientError {
-  constructor(message: string, cause?: unknown) {
-    super('ParseError', message, cause);
-  }
-}
+export class ParseError extends errorKind('ParseError') {}
 
 /** The reply is JSON of the wrong shape: not an object, or its data is neither an object nor null. */
-export class ResponseTypeError extends ClientError {
-  constructor(message: string) {
-    super('ResponseTypeError', message);
-  }
-}
+export class ResponseTypeError extends errorKind('ResponseTypeError') {}
 
 /** True for errors from another realm too (a web view, a worker, a test sandbox). */
 export function isError(e: unknown): e is Error {
