@@ -58,6 +58,24 @@ export const surface = {
   onBrandTint: 'rgba(255,255,255,0.18)',
 } as const;
 
+/** The shadows cards cast: `card` under content cards, `raised` under the login card. */
+export const shadows = {
+  card: {
+    shadowColor: surface.shadow,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    elevation: 2,
+  },
+  raised: {
+    shadowColor: surface.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 12 },
+    elevation: 12,
+  },
+} as const;
+
 /** An icon's colour and the pale circle behind it, for the two states of a connected account. */
 export const connectionColors = {
   connected: { color: '#15803D', background: '#DCFCE7' },

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { radius, shadows, spacing, surface } from '../app/theme';
+
 type Props = {
   children?: ReactNode;
   /** Space below the card; cards stacked in a list pass one, a lone card none. */
@@ -20,13 +22,9 @@ export function AppCard({ children, marginBottom, style }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 18,
-    padding: 16,
-    shadowColor: '#000000',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    elevation: 2,
+    backgroundColor: surface.card,
+    borderRadius: radius.lg,
+    padding: spacing[4],
+    ...shadows.card,
   },
 });

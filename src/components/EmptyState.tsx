@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { muted } from '../app/theme';
+import { muted, spacing } from '../app/theme';
 import { AppCard } from './AppCard';
 
 type Props = {
@@ -20,5 +20,10 @@ export function EmptyState({ message }: Props) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: muted, textAlign: 'center', paddingVertical: 16, paddingHorizontal: 8 },
+  message: {
+    color: muted,
+    textAlign: 'center',
+    paddingVertical: spacing[4],
+    paddingHorizontal: spacing[2],
+  },
 });
