@@ -5,6 +5,7 @@ import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { muted, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
+import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
 import { StatusPill } from '../../components/StatusPill';
 import { payoutStatusColor } from '../../components/statusColor';
@@ -21,6 +22,8 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
   const color = payoutStatusColor(status);
   const id = textOf(record.id, 'null');
   const accountNumber = textOf(record.account_number, '');
+  // After a decision the list is fetched again; focus lands on the next request's Approve.
+  const approveRef = useFocusTarget<View>('payout-decision');
 
   return (
     <AppCard marginBottom={12}>
@@ -35,7 +38,7 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
               {`${textOf(record.mobile, '')} | ${formatDate(record.created_at)}`}
             </Text>
           </View>
-          <Text variant="titleMedium" style={weights.bold}>
+          <Text variant="titleMedium" style={[weights.bold, styles.amount]}>
             {money(record.amount)}
           </Text>
         </View>
@@ -46,18 +49,31 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
               `${accountNumber} | ${textOf(record.ifsc_code, '-')}`}
           </Text>
         )}
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrap]}>
           <StatusPill status={status} color={color} />
           <View style={styles.gap} />
           {status === 'Pending' && (
-            <>
-              <Button mode="outlined" compact onPress={() => onDecide(id, 'reject')}>
+            <View style={styles.decisions}>
+              {/* Six look-alike buttons on one screen: each names its request when read aloud. */}
+              <Button
+                mode="outlined"
+                compact
+                accessibilityLabel={`Reject request #${id}`}
+                onPress={() => onDecide(id, 'reject')}
+              >
                 Reject
               </Button>
-              <Button mode="contained" compact onPress={() => onDecide(id, 'approve')}>
-                Approve
-              </Button>
-            </>
+              <View ref={approveRef}>
+                <Button
+                  mode="contained"
+                  compact
+                  accessibilityLabel={`Approve request #${id}`}
+                  onPress={() => onDecide(id, 'approve')}
+                >
+                  Approve
+                </Button>
+              </View>
+            </View>
           )}
         </View>
       </View>
@@ -68,7 +84,11 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
-  texts: { flex: 1, minWidth: 0, gap: 2, marginLeft: 4 },
+  // In a narrow card (or large text) the amount and the buttons move to a line of their own.
+  wrap: { flexWrap: 'wrap' },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, gap: 2, marginLeft: 4 },
+  amount: { flexShrink: 0 },
+  decisions: { flexDirection: 'row', gap: 8 },
   muted: { color: muted },
   gap: { flex: 1 },
 });
