@@ -52,6 +52,7 @@ export function AppTextField({
           <TextInput.Icon
             icon={icon}
             focusable={false}
+            tabIndex={-1}
             accessible={false}
             aria-hidden
             importantForAccessibility="no-hide-descendants"

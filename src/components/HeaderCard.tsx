@@ -1,10 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentRef } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text as PlainText,
+  useWindowDimensions,
+  View,
+  type TextProps,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { brand, weights } from '../app/theme';
+import { brand, theme, weights } from '../app/theme';
 import { useFocusTarget } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 
@@ -28,7 +35,7 @@ const focusableTitle = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextPr
 export function HeaderCard({ title, subtitle, icon }: Props) {
   const { width, fontScale } = useWindowDimensions();
   const stacked = width - 2 * LIST_PADDING < ROW_MIN_WIDTH * fontScale;
-  const titleRef = useFocusTarget<ComponentRef<typeof Text>>('screen-title');
+  const titleRef = useFocusTarget<ComponentRef<typeof PlainText>>('screen-title');
 
   return (
     // The shadow sits on a plain view: iOS draws none around a gradient that clips its corners.
@@ -43,16 +50,16 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
           <MaterialIcon name={icon} size={28} color="#FFFFFF" />
         </View>
         <View style={[styles.texts, stacked && styles.fullWidth]}>
-          <Text
+          {/* React Native's own Text: its ref is the element that takes focus. */}
+          <PlainText
             ref={titleRef}
-            variant="titleLarge"
-            style={[styles.title, weights.extraBold]}
+            style={[theme.fonts.titleLarge, styles.title, weights.extraBold]}
             role="heading"
             aria-level={1}
             {...focusableTitle}
           >
             {title}
-          </Text>
+          </PlainText>
           <Text variant="bodyMedium" style={styles.subtitle} testID="header-subtitle">
             {subtitle}
           </Text>

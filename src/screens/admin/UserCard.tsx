@@ -20,7 +20,7 @@ export function UserCard({ record }: { record: JsonMap }) {
           <Text variant="bodyMedium" style={styles.muted}>
             {`${textOf(record.mobile, '')} | ${textOf(record.email, '')}`}
           </Text>
-          <Text variant="bodySmall" style={styles.faint}>
+          <Text variant="bodySmall" style={styles.faint} testID="faint-note">
             {`Wallet ${money(record.wallet)} | Expiry ${textOf(record.expiry, '-')}`}
           </Text>
         </View>
