@@ -178,6 +178,8 @@ const LAYOUT_FAULTS_SCRIPT = `(() => {
   const money = /^-?\\u20B9[\\d,]+\\.\\d\\d$/;
   for (const el of document.querySelectorAll('div[dir="auto"]')) {
     if (!money.test((el.textContent || '').trim())) continue;
+    if (el.getClientRects().length > 0 && el.clientHeight === 0)
+      faults.push('figure drawn without height: ' + el.textContent);
     if (el.scrollWidth > el.clientWidth + 0.5)
       faults.push('cut figure ' + el.textContent + ': ' + el.scrollWidth + ' > ' + el.clientWidth);
   }

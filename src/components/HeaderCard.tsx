@@ -49,7 +49,7 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
         <View style={styles.iconBox}>
           <MaterialIcon name={icon} size={28} color="#FFFFFF" />
         </View>
-        <View style={[styles.texts, stacked && styles.fullWidth]}>
+        <View style={stacked ? styles.stackedTexts : styles.texts}>
           {/* React Native's own Text: its ref is the element that takes focus. */}
           <PlainText
             ref={titleRef}
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   texts: { flex: 1, minWidth: 0, gap: 4 },
-  fullWidth: { flex: 0, alignSelf: 'stretch' },
+  stackedTexts: { alignSelf: 'stretch', gap: 4 },
   title: { color: '#FFFFFF' },
   subtitle: { color: 'rgba(255,255,255,0.7)' },
 });

@@ -38,7 +38,7 @@ export function StatCard({ label, value, icon, color }: Props) {
         role={Platform.OS === 'web' ? 'group' : undefined}
       >
         <IconAvatar icon={icon} color={color} />
-        <View style={[styles.texts, stacked && styles.fullWidth]}>
+        <View style={stacked ? styles.stackedTexts : styles.texts}>
           <Text variant="bodyMedium" style={styles.label}>
             {label}
           </Text>
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: AVATAR_GAP },
   column: { alignItems: 'flex-start', gap: 8 },
   texts: { flex: 1, minWidth: 0, justifyContent: 'center', gap: 2 },
-  fullWidth: { flex: 0, alignSelf: 'stretch' },
+  stackedTexts: { alignSelf: 'stretch', gap: 2 },
   label: { color: muted },
 });
