@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
@@ -7,6 +7,7 @@ import { muted, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
 import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
+import { recordTileStacked } from '../../components/RecordTile';
 import { StatusPill } from '../../components/StatusPill';
 import { payoutStatusColor } from '../../components/statusColor';
 import { formatDate, money, textOf } from '../../util';
@@ -24,13 +25,16 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
   const accountNumber = textOf(record.account_number, '');
   // After a decision the list is fetched again; focus lands on the next request's Approve.
   const approveRef = useFocusTarget<View>('payout-decision');
+  // Narrow window or large text: avatar, texts and amount one under another, each whole.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = recordTileStacked(width, fontScale);
 
   return (
     <AppCard marginBottom={12}>
       <View style={styles.column}>
-        <View style={styles.row}>
+        <View style={stacked ? styles.stackedTop : styles.row}>
           <IconAvatar icon={icons.currency_rupee} color={color} />
-          <View style={styles.texts}>
+          <View style={stacked ? styles.stackedTexts : styles.texts}>
             <Text variant="titleMedium" style={weights.bold}>
               {textOf(record.name, textOf(record.company, 'User'))}
             </Text>
@@ -86,7 +90,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   // In a narrow card (or large text) the amount and the buttons move to a line of their own.
   wrap: { flexWrap: 'wrap' },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, gap: 2, marginLeft: 4 },
+  texts: { flex: 1, minWidth: 0, gap: 2, marginLeft: 4 },
+  stackedTop: { alignSelf: 'stretch', alignItems: 'flex-start', gap: 8 },
+  stackedTexts: { alignSelf: 'stretch', gap: 2 },
   amount: { flexShrink: 0 },
   decisions: { flexDirection: 'row', gap: 8 },
   muted: { color: muted },

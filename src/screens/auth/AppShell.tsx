@@ -59,7 +59,14 @@ export function AppShell({ token, onLogout }: Props) {
         }}
         errorActions={
           <View style={styles.errorActions}>
-            <Button mode="contained" icon={icons.refresh} onPress={() => setBuild((b) => b + 1)}>
+            <Button
+              mode="contained"
+              icon={icons.refresh}
+              onPress={() => {
+                focusWhenShown('screen-title');
+                setBuild((b) => b + 1);
+              }}
+            >
               Retry
             </Button>
             <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
