@@ -53,7 +53,7 @@ test('every screen passes axe: login, each tab of both roles, the connect dialog
   try {
     await screenshotOnFailure(page, 'accessibility-axe', async () => {
       await page.goto(BASE_URL);
-      await page.getByLabel('Mobile number', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Tarvel Login', level: 1 }).waitFor();
       await checkAccessibility(page, 'login');
       await login(page, DEMO.merchant.mobile, DEMO.merchant.password);
       await see(page, 'Tarvel');

@@ -70,7 +70,7 @@ export function LoginPage({ onLogin }: Props) {
                 accessibilityRole="image"
                 accessibilityLabel="Tarvel logo"
               />
-              <Text variant="headlineSmall" style={weights.heaviest} accessibilityRole="header">
+              <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
                 Tarvel Login
               </Text>
               <Text variant="bodyMedium" style={styles.lead}>
