@@ -13,13 +13,17 @@ let wanted: readonly FocusKey[] = [];
 const shown = new Map<FocusKey, Target[]>();
 let settling: ReturnType<typeof setTimeout> | null = null;
 
-const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]';
+// Controls first: a wrapper that merely takes focus (a tooltip's hover area) is no target.
+const CONTROLS = 'button, input, textarea, select, a[href], [role="button"], [role="tab"]';
+const FOCUSABLE = `${CONTROLS}, [tabindex]`;
 
 function moveFocus(node: unknown): void {
   if (!node) return;
   if (Platform.OS === 'web') {
     const element = node as HTMLElement;
-    const focusable = element.matches?.(FOCUSABLE) ? element : element.querySelector?.(FOCUSABLE);
+    const focusable = element.matches?.(FOCUSABLE)
+      ? element
+      : (element.querySelector?.(CONTROLS) ?? element.querySelector?.(FOCUSABLE));
     (focusable as HTMLElement | null)?.focus?.();
     return;
   }
