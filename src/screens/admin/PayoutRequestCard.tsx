@@ -10,7 +10,7 @@ import { IconAvatar } from '../../components/IconAvatar';
 import { recordTileStacked } from '../../components/RecordTile';
 import { StatusPill } from '../../components/StatusPill';
 import { payoutStatusColor } from '../../components/statusColor';
-import { formatDate, money, textOf } from '../../util';
+import { readPayoutRequest } from '../../readers';
 
 type Props = {
   record: JsonMap;
@@ -19,10 +19,9 @@ type Props = {
 
 /** One withdrawal request; a pending one carries the admin's two decisions. */
 export function PayoutRequestCard({ record, onDecide }: Props) {
-  const status = textOf(record.status, 'Pending');
+  const view = readPayoutRequest(record);
+  const { status, id } = view;
   const color = payoutStatusColor(status);
-  const id = textOf(record.id, 'null');
-  const accountNumber = textOf(record.account_number, '');
   // After a decision the list is fetched again; focus lands on the next request's Approve.
   const approveRef = useFocusTarget<View>('payout-decision');
   // Narrow window or large text: avatar, texts and amount one under another, each whole.
@@ -36,27 +35,26 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
           <IconAvatar icon={icons.currency_rupee} color={color} />
           <View style={stacked ? styles.stackedTexts : styles.texts}>
             <Text variant="titleMedium" style={weights.bold}>
-              {textOf(record.name, textOf(record.company, 'User'))}
+              {view.title}
             </Text>
             <Text variant="bodyMedium" style={styles.muted}>
-              {`${textOf(record.mobile, '')} | ${formatDate(record.created_at)}`}
+              {view.detail}
             </Text>
           </View>
           <Text variant="titleMedium" style={[weights.bold, styles.amount]}>
-            {money(record.amount)}
+            {view.amount}
           </Text>
         </View>
-        <Text variant="bodyMedium">{`UPI: ${textOf(record.upi_id, '-')}`}</Text>
-        {accountNumber !== '' && (
+        <Text variant="bodyMedium">{view.upi}</Text>
+        {view.bank !== undefined && (
           <Text variant="bodyMedium" style={styles.muted}>
-            {`Bank: ${textOf(record.account_holder, '-')} | ${textOf(record.bank_name, '-')} | ` +
-              `${accountNumber} | ${textOf(record.ifsc_code, '-')}`}
+            {view.bank}
           </Text>
         )}
         <View style={[styles.row, styles.wrap]}>
           <StatusPill status={status} color={color} />
           <View style={styles.gap} />
-          {status === 'Pending' && (
+          {view.decidable && (
             <View style={styles.decisions}>
               {/* Six look-alike buttons on one screen: each names its request when read aloud. */}
               <Button

@@ -16,11 +16,17 @@ function mockStub(name: string) {
 const mockCreated: { name: string; api: ApiClient }[] = [];
 
 jest.mock('../merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }));
-jest.mock('../merchant/PaymentLinksPage', () => ({ PaymentLinksPage: mockStub('PaymentLinksPage') }));
+jest.mock('../merchant/PaymentLinksPage', () => ({
+  PaymentLinksPage: mockStub('PaymentLinksPage'),
+}));
 jest.mock('../merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }));
-jest.mock('../merchant/TransactionsPage', () => ({ TransactionsPage: mockStub('TransactionsPage') }));
+jest.mock('../merchant/TransactionsPage', () => ({
+  TransactionsPage: mockStub('TransactionsPage'),
+}));
 jest.mock('../merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }));
-jest.mock('../admin/AdminDashboardPage', () => ({ AdminDashboardPage: mockStub('AdminDashboardPage') }));
+jest.mock('../admin/AdminDashboardPage', () => ({
+  AdminDashboardPage: mockStub('AdminDashboardPage'),
+}));
 jest.mock('../admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }));
 jest.mock('../admin/AdminPayoutsPage', () => ({ AdminPayoutsPage: mockStub('AdminPayoutsPage') }));
 jest.mock('../admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }));
@@ -30,7 +36,9 @@ let fake: FakeApi;
 beforeEach(() => {
   mockCreated.length = 0;
   fake = new FakeApi('tok');
-  jest.spyOn(ApiClient.prototype, 'call').mockImplementation((action, body) => fake.call(action, body));
+  jest
+    .spyOn(ApiClient.prototype, 'call')
+    .mockImplementation((action, body) => fake.call(action, body));
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -10,7 +10,7 @@ import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
 import { focusWhenShown } from '../../components/focusTarget';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf } from '../../util';
+import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
@@ -18,7 +18,7 @@ const logo = require('../../../assets/brand/tarvel-logo.png');
 type Props = { token: string; onLogout: () => void };
 
 export function isAdminProfile(data: JsonMap): boolean {
-  return mapOf(data.user).role === 'Admin';
+  return readShellProfile(data).isAdmin;
 }
 
 export function AppShell({ token, onLogout }: Props) {
