@@ -31,14 +31,17 @@ export function useSubmission() {
  * A list screen's changes and the counter that fetches its list again. Changes are sent at
  * once, with no busy flag: every tap is its own request. A failed one becomes a toast of its
  * text; one that went through fetches the list again and toasts `done`. Neither happens once
- * the screen has gone.
+ * the screen has gone. `beforeRefetch` runs just before each new fetch (to move focus off
+ * controls the old list takes with it).
  */
-export function useListChanges() {
+export function useListChanges(beforeRefetch?: () => void) {
   const [refresh, setRefresh] = useState(0);
   const isMounted = useMounted();
   const refetch = useCallback(() => {
-    if (isMounted()) setRefresh((r) => r + 1);
-  }, [isMounted]);
+    if (!isMounted()) return;
+    beforeRefetch?.();
+    setRefresh((r) => r + 1);
+  }, [isMounted, beforeRefetch]);
   const change = useCallback(
     async (work: () => Promise<unknown>, done: string) => {
       try {
@@ -48,10 +51,10 @@ export function useListChanges() {
         return;
       }
       if (!isMounted()) return;
-      setRefresh((r) => r + 1);
+      refetch();
       showToast(done);
     },
-    [isMounted],
+    [isMounted, refetch],
   );
   return { refresh, refetch, change };
 }

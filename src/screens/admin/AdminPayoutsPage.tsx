@@ -3,6 +3,7 @@ import { icons } from '../../app/icons';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
+import { focusWhenShown } from '../../components/focusTarget';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
@@ -15,7 +16,10 @@ type Props = { api: Client };
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
   useScreenCaptureProtection();
-  const { refresh: _refresh, change } = useListChanges();
+  // The pressed button goes with the old list: focus moves on to the next pending request.
+  const { refresh: _refresh, change } = useListChanges(() =>
+    focusWhenShown('payout-decision', 'screen-title'),
+  );
   const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
 
   // Sent at once: decisions ask no confirmation and are not held back while one is in flight.

@@ -4,6 +4,7 @@ import type { Client, JsonMap } from '../../api';
 import { apiHost } from '../../app/config';
 import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
+import { focusWhenShown } from '../../components/focusTarget';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
@@ -19,7 +20,11 @@ type OpenDialog = { url: string; closed: () => void };
 
 /** The platform's Paytm merchant account: its state, connecting it and removing it. */
 export function MerchantsPage({ api }: Props) {
-  const { refresh: _refresh, refetch, change } = useListChanges();
+  const {
+    refresh: _refresh,
+    refetch,
+    change,
+  } = useListChanges(() => focusWhenShown('paytm-action', 'screen-title'));
   const [_dialog, setDialog] = useState<OpenDialog | null>(null);
   const future = useApiRequest(() => api.call('merchants'), [_refresh]);
 
