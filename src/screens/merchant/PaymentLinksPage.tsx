@@ -16,6 +16,7 @@ import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
 import { mapOf, openUrl, textOf } from '../../util';
+import { PaymentLinkTools } from './PaymentLinkTools';
 
 type Props = { api: ApiClient };
 
@@ -28,6 +29,8 @@ export function PaymentLinksPage({ api }: Props) {
   const [_mobile, setMobile] = useState('');
   const [_remark, setRemark] = useState('PAYMENT_LINK');
   const [_paymentUrl, setPaymentUrl] = useState<string | undefined>(undefined);
+  // The amount sent for the link shown, for the message that goes with it when shared.
+  const [_linkAmount, setLinkAmount] = useState('');
   // Links created since the screen opened; also the identity of the list below.
   const [_refresh, setRefresh] = useState(0);
   const { busy: _busy, submit, isMounted } = useSubmission();
@@ -37,15 +40,17 @@ export function PaymentLinksPage({ api }: Props) {
 
   const _create = () =>
     submit(async () => {
+      const amount = _amount.trim();
       const data = await api.call('create_payment_link', {
         name: _name.trim(),
-        amount: _amount.trim(),
+        amount,
         mobile: _mobile.trim(),
         remark: _remark.trim(),
       });
       if (!isMounted()) return;
       const url = data.payment_url;
       setPaymentUrl(url === undefined || url === null ? undefined : textOf(url, ''));
+      setLinkAmount(amount);
       setRefresh((n) => n + 1);
       showToast('Payment link created');
     });
@@ -69,7 +74,7 @@ export function PaymentLinksPage({ api }: Props) {
               <AppTextField label="Customer name" value={_name} onChangeText={setName} />
               <AppTextField
                 label="Amount"
-                keyboard="number"
+                keyboard="decimal"
                 value={_amount}
                 onChangeText={setAmount}
               />
@@ -96,14 +101,20 @@ export function PaymentLinksPage({ api }: Props) {
                   <Text selectable variant="bodyMedium" style={styles.url}>
                     {_paymentUrl}
                   </Text>
-                  <Button
-                    mode="outlined"
-                    icon={icons.open_in_new}
-                    onPress={() => _open(_paymentUrl)}
-                    style={styles.button}
-                  >
-                    Open payment page
-                  </Button>
+                  <PaymentLinkTools
+                    url={_paymentUrl}
+                    amount={_linkAmount}
+                    leading={
+                      <Button
+                        mode="outlined"
+                        icon={icons.open_in_new}
+                        onPress={() => _open(_paymentUrl)}
+                        style={[styles.button, styles.open]}
+                      >
+                        Open payment page
+                      </Button>
+                    }
+                  />
                 </>
               )}
             </View>
@@ -132,4 +143,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 14 },
   buttonContent: { height: 50 },
   url: { paddingVertical: 4 },
+  open: { flexGrow: 1 },
 });

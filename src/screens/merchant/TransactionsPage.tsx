@@ -9,6 +9,7 @@ import { ScreenList } from '../../components/ScreenList';
 import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { mapOf } from '../../util';
+import { HistoryExport } from './HistoryExport';
 
 type Props = { api: ApiClient };
 
@@ -34,11 +35,14 @@ export function TransactionsPage({ api }: Props) {
         return (
           <ScreenList
             header={
-              <HeaderCard
-                title="Transaction History"
-                subtitle="All payment records with status, UTR and amount."
-                icon="receipt_long"
-              />
+              <>
+                <HeaderCard
+                  title="Transaction History"
+                  subtitle="All payment records with status, UTR and amount."
+                  icon="receipt_long"
+                />
+                <HistoryExport records={records} />
+              </>
             }
             data={records}
             renderItem={renderRow}
