@@ -24,7 +24,7 @@ export function HistoryExport({ records }: Props) {
     });
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="history-export">
       <Button
         mode="outlined"
         icon={icons.download}
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 16,
   },
-  button: { borderRadius: 14 },
+  button: { borderRadius: 14, maxWidth: '100%' },
   reason: { color: muted, flexShrink: 1 },
 });

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { icons } from '../../app/icons';
@@ -14,14 +13,18 @@ type Props = {
   url: string;
   /** The amount the link was created for, as typed. */
   amount: string;
-  /** Buttons that stand in the same row before Copy and Share. */
-  leading?: ReactNode;
 };
+
+// Wide enough for an icon and "Share" at the normal text size.
+const BUTTON_MIN_WIDTH = 112;
 
 const refused = 'Copying was refused. Select the link above and copy it by hand.';
 
 /** Copy, Share and a QR code for the payment link just created. */
-export function PaymentLinkTools({ url, amount, leading }: Props) {
+export function PaymentLinkTools({ url, amount }: Props) {
+  // Large system text widens the labels, so the pair goes one under the other sooner.
+  const { fontScale } = useWindowDimensions();
+  const button = [styles.button, { minWidth: BUTTON_MIN_WIDTH * Math.max(1, fontScale) }];
   const copy = async () => {
     showToast((await copyText(url)) ? 'Link copied' : refused);
   };
@@ -37,14 +40,13 @@ export function PaymentLinkTools({ url, amount, leading }: Props) {
   };
 
   return (
-    <>
+    <View style={styles.tools} testID="payment-link-tools">
       <View style={styles.actions}>
-        {leading}
         <Button
           mode="outlined"
           icon={icons.content_copy}
           onPress={copy}
-          style={styles.button}
+          style={button}
           accessibilityHint="Copies the payment link"
         >
           Copy
@@ -53,7 +55,7 @@ export function PaymentLinkTools({ url, amount, leading }: Props) {
           mode="outlined"
           icon={icons.share}
           onPress={share}
-          style={styles.button}
+          style={button}
           accessibilityHint="Shares the payment link with its amount"
         >
           Share
@@ -64,11 +66,13 @@ export function PaymentLinkTools({ url, amount, leading }: Props) {
         label="QR code of the payment link"
         unavailable="This link cannot be shown as a QR code."
       />
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tools: { gap: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: { borderRadius: 14, flexGrow: 1 },
+  // Side by side, halves of the card; one under the other where two do not fit.
+  button: { borderRadius: 14, flexGrow: 1, flexBasis: 0, maxWidth: '100%' },
 });

@@ -101,20 +101,15 @@ export function PaymentLinksPage({ api }: Props) {
                   <Text selectable variant="bodyMedium" style={styles.url}>
                     {_paymentUrl}
                   </Text>
-                  <PaymentLinkTools
-                    url={_paymentUrl}
-                    amount={_linkAmount}
-                    leading={
-                      <Button
-                        mode="outlined"
-                        icon={icons.open_in_new}
-                        onPress={() => _open(_paymentUrl)}
-                        style={[styles.button, styles.open]}
-                      >
-                        Open payment page
-                      </Button>
-                    }
-                  />
+                  <Button
+                    mode="outlined"
+                    icon={icons.open_in_new}
+                    onPress={() => _open(_paymentUrl)}
+                    style={styles.button}
+                  >
+                    Open payment page
+                  </Button>
+                  <PaymentLinkTools url={_paymentUrl} amount={_linkAmount} />
                 </>
               )}
             </View>
@@ -143,5 +138,4 @@ const styles = StyleSheet.create({
   button: { borderRadius: 14 },
   buttonContent: { height: 50 },
   url: { paddingVertical: 4 },
-  open: { flexGrow: 1 },
 });
