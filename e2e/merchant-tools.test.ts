@@ -227,7 +227,11 @@ test('a link is copied, shared and scanned exactly; the history exports whole', 
       for (const { suffix, viewport } of LAYOUTS) {
         await page.setViewportSize(viewport);
         await assertUnclipped(page, [exportButton]);
-        await screenshot(page, `merchant-history-export${suffix}`, { shows: [exportButton] });
+        await exportButton.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await screenshot(page, `merchant-history-export${suffix}`, {
+          shows: [exportButton],
+          toastsGone: ['Payment link created', 'Link copied'],
+        });
       }
     });
   } finally {
