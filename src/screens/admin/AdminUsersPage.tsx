@@ -1,5 +1,6 @@
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
@@ -12,6 +13,7 @@ type Props = { api: ApiClient };
 
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {
+  useScreenCaptureProtection();
   const future = useApiRequest(() => api.call('admin_users'), []);
   return (
     <ApiFuture
