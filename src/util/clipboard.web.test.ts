@@ -6,6 +6,7 @@ describe('copyText on the web', () => {
     Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
   afterEach(() => {
     if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else Reflect.deleteProperty(globalThis, 'navigator');
   });
 
   it('writes the exact text through the asynchronous Clipboard API', async () => {

@@ -8,6 +8,7 @@ describe('shareText on the web', () => {
     Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
   afterEach(() => {
     if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else Reflect.deleteProperty(globalThis, 'navigator');
   });
 
   it("opens the browser's share sheet with the title and the message", async () => {
