@@ -10,7 +10,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
-import { mapOf } from '../../util';
+import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
 type Props = { api: ApiClient };
@@ -40,17 +40,17 @@ export function AdminPayoutsPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const payouts: readonly unknown[] = Array.isArray(data.payouts) ? data.payouts : [];
+        const { subtitle, payouts } = readAdminPayouts(data);
         return (
           <ScreenList<JsonMap>
             header={
               <HeaderCard
                 title="Payout Requests"
-                subtitle={`${payouts.length} withdrawal requests`}
+                subtitle={subtitle}
                 icon={icons.account_balance_wallet}
               />
             }
-            data={payouts.map(mapOf)}
+            data={payouts}
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
             )}

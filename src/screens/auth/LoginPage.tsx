@@ -12,11 +12,11 @@ import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { brand, muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useSubmission } from '../../components/useSubmission';
-import { textOf } from '../../util';
+import { noTokenMessage, readLogin } from '../../readers';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
 
-export const noTokenMessage = 'Login failed: the server sent no session token';
+export { noTokenMessage };
 
 type Props = { onLogin: (token: string) => void };
 
@@ -42,11 +42,7 @@ export function LoginPage({ onLogin }: Props) {
       const mobile = _mobile.trim();
       await writeSavedMobile(mobile);
       const data = await new ApiClient().call('login', { mobile, password: _password });
-      // A reply without a token must not start a session holding the text "null".
-      if (data.token === undefined || data.token === null || data.token === '') {
-        throw new Error(noTokenMessage);
-      }
-      onLogin(textOf(data.token, ''));
+      onLogin(readLogin(data).token);
     });
 
   return (
