@@ -84,14 +84,20 @@ async function assertUnclipped(page: Page, locators: Locator[]): Promise<void> {
   const width = page.viewportSize()!.width;
   for (const locator of locators) {
     await assertInside(page, locator);
-    const cut = await locator.evaluate(
-      (el) =>
-        [el, ...Array.from(el.querySelectorAll('*'))].some(
-          (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible',
-        ),
-      undefined,
-    );
-    assert.equal(cut, false, `text cut at ${width} px`);
+    // The first element inside that hides part of its text, as "tag: text" (a press's ripple
+    // is an empty element wider than the button, and no text).
+    const cut = await locator.evaluate((el) => {
+      const hidden = [el, ...Array.from(el.querySelectorAll('*'))].find(
+        (e) =>
+          (e.textContent ?? '').trim() !== '' &&
+          e.scrollWidth > e.clientWidth + 1 &&
+          getComputedStyle(e).overflowX !== 'visible',
+      );
+      return hidden
+        ? `${hidden.tagName} ${hidden.scrollWidth}/${hidden.clientWidth}: ${hidden.textContent}`
+        : null;
+    }, undefined);
+    assert.equal(cut, null, `${locator.toString()} cut at ${width} px`);
   }
 }
 
