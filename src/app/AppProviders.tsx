@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installFocusRing } from './focusRing';
 import { PaperIcon } from './PaperIcon';
 import { theme } from './theme';
 import { ToastHost } from './ToastHost';
+
+installFocusRing();
 
 const settings = { icon: PaperIcon, rippleEffectEnabled: true };
 
