@@ -5,7 +5,8 @@ import { TextInput } from 'react-native-paper';
 import type { IconName } from '../app/icons';
 import { brand } from '../app/theme';
 
-export type KeyboardKind = 'text' | 'number' | 'phone';
+// decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
 
 type Props = {
   label: string;
@@ -17,7 +18,13 @@ type Props = {
   secure?: boolean;
 };
 
-const keyboardTypes = { text: 'default', number: 'numeric', phone: 'phone-pad' } as const;
+const keyboardTypes = {
+  text: 'default',
+  number: 'numeric',
+  // On the web this becomes inputmode="decimal".
+  decimal: 'decimal-pad',
+  phone: 'phone-pad',
+} as const;
 
 /** The app's one-line field: filled white, rounded, no stroke; named by its label. */
 export function AppTextField({

@@ -2,6 +2,6 @@ export { formatDate } from './formatDate';
 export { labelFor } from './labelFor';
 export { listOf } from './listOf';
 export { mapOf } from './mapOf';
-export { money } from './money';
+export { amountOf, money } from './money';
 export { openUrl } from './openUrl';
 export { textOf } from './textOf';

@@ -10,6 +10,7 @@ import { TransactionTile, transactionTileHeight } from '../../components/Transac
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { readHistory } from '../../readers';
 import { mapOf } from '../../util';
+import { HistoryExport } from './HistoryExport';
 
 type Props = { api: Client };
 
@@ -33,11 +34,14 @@ export function TransactionsPage({ api }: Props) {
         return (
           <ScreenList
             header={
-              <HeaderCard
-                title="Transaction History"
-                subtitle="All payment records with status, UTR and amount."
-                icon="receipt_long"
-              />
+              <>
+                <HeaderCard
+                  title="Transaction History"
+                  subtitle="All payment records with status, UTR and amount."
+                  icon="receipt_long"
+                />
+                <HistoryExport records={records} />
+              </>
             }
             data={records}
             renderItem={renderRow}
