@@ -49,6 +49,22 @@ export const radius = {
   pill: 999,
 } as const;
 
+/**
+ * The measures layouts are computed from, so a screen that works out where its rows and
+ * figures fall uses the same numbers as the styles that draw them.
+ */
+export const layout = {
+  /** Inside every tab screen's list, on each side. */
+  listPadding: spacing[4],
+  /** Inside every card. */
+  cardPadding: spacing[4],
+  /** The icon circle at the start of cards and tiles, and the gap after it. */
+  avatar: 44,
+  avatarGap: spacing[3],
+  /** Between the cards of a figure grid. */
+  gridGap: spacing[3],
+} as const;
+
 /** What cards, fields and bars are drawn on, and the colours drawn over the brand gradient. */
 export const surface = {
   card: '#FFFFFF',

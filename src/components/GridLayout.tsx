@@ -1,7 +1,9 @@
 import { Children, createContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-const SPACING = 12;
+import { layout, spacing } from '../app/theme';
+
+const SPACING = layout.gridGap;
 
 export type GridMetrics = {
   columns: number;
@@ -81,7 +83,7 @@ export function GridLayout({ children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: SPACING, marginBottom: 16 },
+  grid: { gap: SPACING, marginBottom: spacing[4] },
   row: { flexDirection: 'row', gap: SPACING },
   unmeasuredCell: { width: '100%', aspectRatio: 3.2 },
 });

@@ -11,7 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { brand, theme, weights } from '../app/theme';
+import { brand, layout, radius, spacing, surface, theme, weights } from '../app/theme';
 import { useFocusTarget } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 
@@ -25,8 +25,7 @@ const gradient = [brand.primary, brand.secondary] as const;
 
 // Below this width per unit of font scale the title beside the icon would break inside words.
 const ROW_MIN_WIDTH = 280;
-// Every screen's list has an inner spacing of 16 on each side.
-const LIST_PADDING = 16;
+const LIST_PADDING = layout.listPadding;
 
 // The web can only move focus to an element that takes it; -1 keeps it out of the Tab order.
 const focusableTitle = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
@@ -47,7 +46,7 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
         style={[styles.card, stacked && styles.stacked]}
       >
         <View style={styles.iconBox}>
-          <MaterialIcon name={icon} size={28} color="#FFFFFF" />
+          <MaterialIcon name={icon} size={28} color={surface.onBrand} />
         </View>
         <View style={stacked ? styles.stackedTexts : styles.texts}>
           {/* React Native's own Text: its ref is the element that takes focus. */}
@@ -71,8 +70,8 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
 
 const styles = StyleSheet.create({
   shadow: {
-    marginBottom: 16,
-    borderRadius: 22,
+    marginBottom: spacing[4],
+    borderRadius: radius.xl,
     // Android only draws elevation under a filled view.
     backgroundColor: brand.primary,
     shadowColor: brand.primary,
@@ -84,23 +83,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 18,
-    borderRadius: 22,
+    gap: spacing[3.5],
+    padding: spacing[4.5],
+    borderRadius: radius.xl,
     overflow: 'hidden',
   },
   stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   iconBox: {
     width: 52,
     height: 52,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: radius.md,
+    backgroundColor: surface.onBrandTint,
     alignItems: 'center',
     justifyContent: 'center',
     flexShrink: 0,
   },
-  texts: { flex: 1, minWidth: 0, gap: 4 },
-  stackedTexts: { alignSelf: 'stretch', gap: 4 },
-  title: { color: '#FFFFFF' },
-  subtitle: { color: 'rgba(255,255,255,0.7)' },
+  texts: { flex: 1, minWidth: 0, gap: spacing[1] },
+  stackedTexts: { alignSelf: 'stretch', gap: spacing[1] },
+  title: { color: surface.onBrand },
+  subtitle: { color: surface.onBrandMuted },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { surface, tint } from '../app/theme';
+import { layout, surface, tint } from '../app/theme';
 import { MaterialIcon } from './MaterialIcon';
 
 type Props = {
@@ -15,7 +15,13 @@ type Props = {
 };
 
 /** The round icon at the start of cards and tiles. */
-export function IconAvatar({ icon, color, variant = 'tinted', background, size = 44 }: Props) {
+export function IconAvatar({
+  icon,
+  color,
+  variant = 'tinted',
+  background,
+  size = layout.avatar,
+}: Props) {
   const solid = variant === 'solid';
   return (
     <View

@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { faint, muted, theme, weights } from '../app/theme';
+import { faint, layout, muted, spacing, theme, weights } from '../app/theme';
 import { AppCard } from './AppCard';
 import { IconAvatar } from './IconAvatar';
 import { PILL_PADDING, StatusPill } from './StatusPill';
@@ -24,15 +24,14 @@ type Props = {
   height?: number;
 };
 
-const MARGIN = 10;
+const MARGIN = spacing[2.5];
 // AppCard's padding, above and below the row and on both sides.
-const CARD_PADDING = 16;
-const LINE_GAP = 2;
-const END_GAP = 6;
-const AVATAR = 44;
-const ROW_GAP = 12;
-// Every screen's list has an inner spacing of 16 on each side.
-const LIST_PADDING = 16;
+const CARD_PADDING = layout.cardPadding;
+const LINE_GAP = spacing[0.5];
+const END_GAP = spacing[1.5];
+const AVATAR = layout.avatar;
+const ROW_GAP = layout.avatarGap;
+const LIST_PADDING = layout.listPadding;
 // Room the middle column needs for a transaction id, and the amount column takes, per unit of
 // font scale; below that the amount and the pill move under the texts.
 const MIDDLE_MIN = 140;

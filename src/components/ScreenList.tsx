@@ -10,6 +10,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { layout } from '../app/theme';
+
 type Props<T> = {
   /** Cards above the rows: header card, forms, grids, section titles. */
   header?: ReactNode;
@@ -28,7 +30,7 @@ type Props<T> = {
 };
 
 const noRows: readonly never[] = [];
-const PADDING = 16;
+const PADDING = layout.listPadding;
 const keyOfIndex = (_: unknown, index: number) => String(index);
 
 /** A tab screen's scrolling list, with the inner spacing of 16 every screen uses. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { muted, weights } from '../app/theme';
+import { muted, spacing, weights } from '../app/theme';
 
 type Props = {
   title: string;
@@ -32,9 +32,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 4,
-    marginBottom: 10,
+    gap: spacing[3],
+    marginTop: spacing[1],
+    marginBottom: spacing[2.5],
   },
   title: { flex: 1, minWidth: 0 },
   trailing: { color: muted, flexShrink: 0 },

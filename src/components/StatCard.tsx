@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { muted, theme, weights } from '../app/theme';
+import { layout, muted, spacing, theme, weights } from '../app/theme';
 import { AppCard } from './AppCard';
 import { AVATAR_GAP, figureLayout } from './figureFit';
 import { GridCellWidth } from './GridLayout';
@@ -17,8 +17,7 @@ type Props = {
   color: string;
 };
 
-// Every screen's list has an inner spacing of 16 on each side.
-const LIST_PADDING = 16;
+const LIST_PADDING = layout.listPadding;
 
 /** One figure with its caption; fills its grid cell. */
 export function StatCard({ label, value, icon, color }: Props) {
@@ -63,8 +62,8 @@ const styles = StyleSheet.create({
   // flexGrow, not flex: outside a grid cell the card keeps its own height.
   fill: { flexGrow: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: AVATAR_GAP },
-  column: { alignItems: 'flex-start', gap: 8 },
-  texts: { flex: 1, minWidth: 0, justifyContent: 'center', gap: 2 },
-  stackedTexts: { alignSelf: 'stretch', gap: 2 },
+  column: { alignItems: 'flex-start', gap: spacing[2] },
+  texts: { flex: 1, minWidth: 0, justifyContent: 'center', gap: spacing[0.5] },
+  stackedTexts: { alignSelf: 'stretch', gap: spacing[0.5] },
   label: { color: muted },
 });

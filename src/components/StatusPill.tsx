@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { tint, weights } from '../app/theme';
+import { radius, spacing, tint, weights } from '../app/theme';
 
 type Props = {
   status: string;
@@ -11,7 +11,7 @@ type Props = {
 };
 
 /** Space above and below the label. */
-export const PILL_PADDING = 4;
+export const PILL_PADDING = spacing[1];
 
 /**
  * A rounded status label. It sizes to its text in a row or in a column that does
@@ -33,5 +33,9 @@ export function StatusPill({ status, color, numberOfLines }: Props) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: PILL_PADDING },
+  pill: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: PILL_PADDING,
+  },
 });

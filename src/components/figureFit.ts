@@ -1,4 +1,4 @@
-import { theme } from '../app/theme';
+import { layout, theme } from '../app/theme';
 
 // The widths below are in ems of the app's face, a little above the real glyphs of its
 // heaviest weight, so a figure judged to fit does fit.
@@ -13,9 +13,9 @@ export function textWidth(text: string, fontSize: number): number {
   return ems * fontSize;
 }
 
-export const AVATAR = 44;
-export const AVATAR_GAP = 12;
-export const CARD_PADDING = 16;
+export const AVATAR = layout.avatar;
+export const AVATAR_GAP = layout.avatarGap;
+export const CARD_PADDING = layout.cardPadding;
 
 export type FigureLayout = {
   /** The avatar above the texts instead of beside them. */
