@@ -6,10 +6,10 @@ import type { IconName } from '../app/icons';
 import { layout, muted, spacing, theme, weights } from '../app/theme';
 import { AppCard } from './AppCard';
 import { AVATAR_GAP, figureLayout } from './figureFit';
-import { GridCellWidth } from './GridLayout';
+import { GridCellWidth, GridLayout } from './GridLayout';
 import { IconAvatar } from './IconAvatar';
 
-type Props = {
+export type Stat = {
   label: string;
   /** The figure, already written as text. */
   value: string;
@@ -20,7 +20,7 @@ type Props = {
 const LIST_PADDING = layout.listPadding;
 
 /** One figure with its caption; fills its grid cell. */
-export function StatCard({ label, value, icon, color }: Props) {
+export function StatCard({ label, value, icon, color }: Stat) {
   const window = useWindowDimensions();
   const cellWidth = useContext(GridCellWidth) ?? window.width - 2 * LIST_PADDING;
   const { stacked, shrink } = figureLayout(cellWidth, value, window.fontScale);
@@ -55,6 +55,17 @@ export function StatCard({ label, value, icon, color }: Props) {
         </View>
       </View>
     </AppCard>
+  );
+}
+
+/** A screen's figures, one card each in the order given, in a grid. */
+export function StatGrid({ stats }: { stats: readonly Stat[] }) {
+  return (
+    <GridLayout>
+      {stats.map((stat) => (
+        <StatCard key={stat.label} {...stat} />
+      ))}
+    </GridLayout>
   );
 }
 
