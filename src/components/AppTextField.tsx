@@ -8,7 +8,7 @@ import { brand } from '../app/theme';
 // decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
 
-type Props = {
+export type AppTextFieldProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -35,7 +35,7 @@ export function AppTextField({
   icon,
   keyboard = 'text',
   secure = false,
-}: Props) {
+}: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput

@@ -1,12 +1,12 @@
 import type { Client, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
+import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
-import { GridLayout } from '../../components/GridLayout';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
-import { StatCard } from '../../components/StatCard';
+import { StatGrid } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { readAdminDashboard } from '../../readers';
@@ -32,32 +32,34 @@ export function AdminDashboardPage({ api }: Props) {
                   subtitle="All users, payin transactions and payout requests."
                   icon={icons.admin_panel_settings}
                 />
-                <GridLayout>
-                  <StatCard
-                    label="Total Users"
-                    value={view.usersCount}
-                    icon={icons.groups}
-                    color="#155EEF"
-                  />
-                  <StatCard
-                    label="Pending Payout"
-                    value={view.pendingPayouts}
-                    icon={icons.account_balance_wallet}
-                    color="#FFB020"
-                  />
-                  <StatCard
-                    label="Success Amount"
-                    value={view.successAmount}
-                    icon={icons.trending_up}
-                    color="#0E9F6E"
-                  />
-                  <StatCard
-                    label="All Payments"
-                    value={view.totalCount}
-                    icon={icons.receipt_long}
-                    color="#06AED4"
-                  />
-                </GridLayout>
+                <StatGrid
+                  stats={[
+                    {
+                      label: 'Total Users',
+                      value: view.usersCount,
+                      icon: icons.groups,
+                      color: brand.primary,
+                    },
+                    {
+                      label: 'Pending Payout',
+                      value: view.pendingPayouts,
+                      icon: icons.account_balance_wallet,
+                      color: brand.tertiary,
+                    },
+                    {
+                      label: 'Success Amount',
+                      value: view.successAmount,
+                      icon: icons.trending_up,
+                      color: statusColors.success,
+                    },
+                    {
+                      label: 'All Payments',
+                      value: view.totalCount,
+                      icon: icons.receipt_long,
+                      color: brand.secondary,
+                    },
+                  ]}
+                />
                 <SectionTitle title="Recent Payin" trailing={String(recent.length)} />
               </>
             }

@@ -5,11 +5,10 @@ import type { Client } from '../../api';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
-import { GridLayout } from '../../components/GridLayout';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
-import { StatCard } from '../../components/StatCard';
+import { StatGrid } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { readMerchantDashboard } from '../../readers';
@@ -34,32 +33,34 @@ export function DashboardPage({ api }: Props) {
             header={
               <>
                 <HeaderCard title={view.greeting} subtitle={view.plan} icon="bolt" />
-                <GridLayout>
-                  <StatCard
-                    label="Today Orders"
-                    value={view.todayOrders}
-                    icon="today"
-                    color={brand.primary}
-                  />
-                  <StatCard
-                    label="Today Success"
-                    value={view.todaySuccess}
-                    icon="check_circle"
-                    color={statusColors.success}
-                  />
-                  <StatCard
-                    label="All Success"
-                    value={view.allSuccess}
-                    icon="trending_up"
-                    color={brand.secondary}
-                  />
-                  <StatCard
-                    label="Pending"
-                    value={view.pending}
-                    icon="pending"
-                    color={brand.tertiary}
-                  />
-                </GridLayout>
+                <StatGrid
+                  stats={[
+                    {
+                      label: 'Today Orders',
+                      value: view.todayOrders,
+                      icon: 'today',
+                      color: brand.primary,
+                    },
+                    {
+                      label: 'Today Success',
+                      value: view.todaySuccess,
+                      icon: 'check_circle',
+                      color: statusColors.success,
+                    },
+                    {
+                      label: 'All Success',
+                      value: view.allSuccess,
+                      icon: 'trending_up',
+                      color: brand.secondary,
+                    },
+                    {
+                      label: 'Pending',
+                      value: view.pending,
+                      icon: 'pending',
+                      color: brand.tertiary,
+                    },
+                  ]}
+                />
                 <SectionTitle title="Recent Transactions" trailing={String(recent.length)} />
               </>
             }

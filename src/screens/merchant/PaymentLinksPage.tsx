@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { type Client } from '../../api';
 import { icons } from '../../app/icons';
+import { spacing } from '../../app/theme';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
-import { AppCard } from '../../components/AppCard';
-import { AppTextField } from '../../components/AppTextField';
+import { AppButton } from '../../components/AppButton';
+import { type AppTextFieldProps } from '../../components/AppTextField';
 import { EmptyState } from '../../components/EmptyState';
+import { FormCard } from '../../components/FormCard';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -59,6 +61,13 @@ export function PaymentLinksPage({ api }: Props) {
     openUrl(url).catch(() => undefined);
   };
 
+  const fields: AppTextFieldProps[] = [
+    { label: 'Customer name', value: _name, onChangeText: setName },
+    { label: 'Amount', keyboard: 'decimal', value: _amount, onChangeText: setAmount },
+    { label: 'Mobile number', keyboard: 'phone', value: _mobile, onChangeText: setMobile },
+    { label: 'Remark', value: _remark, onChangeText: setRemark },
+  ];
+
   return (
     <ScreenList
       header={
@@ -68,51 +77,27 @@ export function PaymentLinksPage({ api }: Props) {
             subtitle="Generate a Tarvel payment URL from mobile."
             icon="add_link"
           />
-          <AppCard marginBottom={16}>
-            <View style={styles.form}>
-              <AppTextField label="Customer name" value={_name} onChangeText={setName} />
-              <AppTextField
-                label="Amount"
-                keyboard="decimal"
-                value={_amount}
-                onChangeText={setAmount}
-              />
-              <AppTextField
-                label="Mobile number"
-                keyboard="phone"
-                value={_mobile}
-                onChangeText={setMobile}
-              />
-              <AppTextField label="Remark" value={_remark} onChangeText={setRemark} />
-              <Button
-                mode="contained"
-                icon={_busy ? undefined : icons.link}
-                loading={_busy}
-                disabled={_busy}
-                onPress={_create}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-              >
-                Create Link
-              </Button>
-              {_paymentUrl !== undefined && (
-                <>
-                  <Text selectable variant="bodyMedium" style={styles.url}>
-                    {_paymentUrl}
-                  </Text>
-                  <Button
-                    mode="outlined"
-                    icon={icons.open_in_new}
-                    onPress={() => _open(_paymentUrl)}
-                    style={styles.button}
-                  >
-                    Open payment page
-                  </Button>
-                  <PaymentLinkTools url={_paymentUrl} amount={_linkAmount} />
-                </>
-              )}
-            </View>
-          </AppCard>
+          <FormCard fields={fields} marginBottom={spacing[4]}>
+            <AppButton icon={icons.link} busy={_busy} onPress={_create}>
+              Create Link
+            </AppButton>
+            {_paymentUrl !== undefined && (
+              <>
+                <Text selectable variant="bodyMedium" style={styles.url}>
+                  {_paymentUrl}
+                </Text>
+                <AppButton
+                  variant="outlined"
+                  height="auto"
+                  icon={icons.open_in_new}
+                  onPress={() => _open(_paymentUrl)}
+                >
+                  Open payment page
+                </AppButton>
+                <PaymentLinkTools url={_paymentUrl} amount={_linkAmount} />
+              </>
+            )}
+          </FormCard>
           <SectionTitle title="Latest Links" trailing={String(_refresh)} />
           <ApiFuture
             key={_refresh}
@@ -130,8 +115,5 @@ export function PaymentLinksPage({ api }: Props) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 12 },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 50 },
-  url: { paddingVertical: 4 },
+  url: { paddingVertical: spacing[1] },
 });

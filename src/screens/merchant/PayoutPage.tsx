@@ -1,21 +1,19 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type Client } from '../../api';
 import { icons } from '../../app/icons';
-import { brand, statusColors } from '../../app/theme';
+import { brand, spacing, statusColors } from '../../app/theme';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
-import { AppCard } from '../../components/AppCard';
-import { AppTextField } from '../../components/AppTextField';
+import { AppButton } from '../../components/AppButton';
+import { type AppTextFieldProps } from '../../components/AppTextField';
 import { EmptyState } from '../../components/EmptyState';
-import { GridLayout } from '../../components/GridLayout';
+import { FormCard } from '../../components/FormCard';
 import { HeaderCard } from '../../components/HeaderCard';
 import { PayoutTile } from '../../components/PayoutTile';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
-import { StatCard } from '../../components/StatCard';
+import { StatGrid } from '../../components/StatCard';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
 import { readUserPayouts } from '../../readers';
@@ -54,6 +52,20 @@ export function PayoutPage({ api }: Props) {
       showToast('Withdrawal request created');
     });
 
+  const fields: AppTextFieldProps[] = [
+    { label: 'Amount', keyboard: 'decimal', value: _amount, onChangeText: setAmount },
+    { label: 'UPI ID', value: _upiId, onChangeText: setUpiId },
+    { label: 'Account holder', value: _accountHolder, onChangeText: setAccountHolder },
+    { label: 'Bank name', value: _bankName, onChangeText: setBankName },
+    {
+      label: 'Account number',
+      keyboard: 'number',
+      value: _accountNumber,
+      onChangeText: setAccountNumber,
+    },
+    { label: 'IFSC code', value: _ifscCode, onChangeText: setIfscCode },
+  ];
+
   return (
     <ApiFuture
       key={_refresh}
@@ -70,60 +82,33 @@ export function PayoutPage({ api }: Props) {
                   subtitle="Create withdrawal requests from your wallet balance."
                   icon="account_balance_wallet"
                 />
-                <GridLayout>
-                  <StatCard
-                    label="Wallet"
-                    value={view.wallet}
-                    icon="account_balance_wallet"
-                    color={statusColors.success}
-                  />
-                  <StatCard
-                    label="Hold"
-                    value={view.hold}
-                    icon="pending_actions"
-                    color={brand.tertiary}
-                  />
-                  <StatCard
-                    label="Withdrawn"
-                    value={view.withdrawn}
-                    icon="payments"
-                    color={brand.primary}
-                  />
-                </GridLayout>
-                <AppCard marginBottom={16}>
-                  <View style={styles.form}>
-                    <AppTextField
-                      label="Amount"
-                      keyboard="decimal"
-                      value={_amount}
-                      onChangeText={setAmount}
-                    />
-                    <AppTextField label="UPI ID" value={_upiId} onChangeText={setUpiId} />
-                    <AppTextField
-                      label="Account holder"
-                      value={_accountHolder}
-                      onChangeText={setAccountHolder}
-                    />
-                    <AppTextField label="Bank name" value={_bankName} onChangeText={setBankName} />
-                    <AppTextField
-                      label="Account number"
-                      keyboard="number"
-                      value={_accountNumber}
-                      onChangeText={setAccountNumber}
-                    />
-                    <AppTextField label="IFSC code" value={_ifscCode} onChangeText={setIfscCode} />
-                    <Button
-                      mode="contained"
-                      icon={icons.send}
-                      disabled={_busy}
-                      onPress={_create}
-                      style={styles.button}
-                      contentStyle={styles.buttonContent}
-                    >
-                      Request Withdrawal
-                    </Button>
-                  </View>
-                </AppCard>
+                <StatGrid
+                  stats={[
+                    {
+                      label: 'Wallet',
+                      value: view.wallet,
+                      icon: 'account_balance_wallet',
+                      color: statusColors.success,
+                    },
+                    {
+                      label: 'Hold',
+                      value: view.hold,
+                      icon: 'pending_actions',
+                      color: brand.tertiary,
+                    },
+                    {
+                      label: 'Withdrawn',
+                      value: view.withdrawn,
+                      icon: 'payments',
+                      color: brand.primary,
+                    },
+                  ]}
+                />
+                <FormCard fields={fields} marginBottom={spacing[4]}>
+                  <AppButton icon={icons.send} disabled={_busy} onPress={_create}>
+                    Request Withdrawal
+                  </AppButton>
+                </FormCard>
                 <SectionTitle title="Payout History" trailing={String(payouts.length)} />
               </>
             }
@@ -136,9 +121,3 @@ export function PayoutPage({ api }: Props) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 12 },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 50 },
-});

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
-import { AppCard } from '../../components/AppCard';
-import { AppTextField } from '../../components/AppTextField';
+import { AppButton } from '../../components/AppButton';
+import { FormCard } from '../../components/FormCard';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
@@ -55,37 +53,20 @@ export function ProfilePage({ api, onLogout }: Props) {
             header={
               <>
                 <HeaderCard title={view.title} subtitle={view.subtitle} icon="person" />
-                <AppCard>
-                  <View style={styles.form}>
-                    {fieldKeys.map((key) => (
-                      <AppTextField
-                        key={key}
-                        label={labelFor(key)}
-                        value={textOfField(key)}
-                        onChangeText={(text) => setEdits((e) => ({ ...e, [key]: text }))}
-                      />
-                    ))}
-                    <Button
-                      mode="contained"
-                      icon={icons.save}
-                      disabled={_busy}
-                      onPress={_save}
-                      style={styles.button}
-                      contentStyle={styles.buttonContent}
-                    >
-                      Save Profile
-                    </Button>
-                    <Button
-                      mode="outlined"
-                      icon={icons.logout}
-                      onPress={() => onLogout()}
-                      style={styles.button}
-                      contentStyle={styles.buttonContent}
-                    >
-                      Logout
-                    </Button>
-                  </View>
-                </AppCard>
+                <FormCard
+                  fields={fieldKeys.map((key) => ({
+                    label: labelFor(key),
+                    value: textOfField(key),
+                    onChangeText: (text) => setEdits((e) => ({ ...e, [key]: text })),
+                  }))}
+                >
+                  <AppButton icon={icons.save} disabled={_busy} onPress={_save}>
+                    Save Profile
+                  </AppButton>
+                  <AppButton variant="outlined" icon={icons.logout} onPress={() => onLogout()}>
+                    Logout
+                  </AppButton>
+                </FormCard>
               </>
             }
           />
@@ -94,9 +75,3 @@ export function ProfilePage({ api, onLogout }: Props) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 12 },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 50 },
-});
