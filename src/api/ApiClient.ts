@@ -1,7 +1,14 @@
 import { apiHost } from '../app/config';
 import { ApiException } from './ApiException';
 import { charsetForContentType, decode, encodeUtf8 } from './charset';
-import { describeError, isError, ParseError, ResponseTypeError, TransportError } from './errors';
+import {
+  describeError,
+  isError,
+  ParseError,
+  ResponseTypeError,
+  TransportError,
+  withText,
+} from './errors';
 import type { JsonMap, JsonValue } from './types';
 
 /** Talks to the back end's single endpoint; one instance per session, usable for concurrent calls. */
@@ -27,8 +34,11 @@ export class ApiClient {
       // The HTTP layers quote a rejected header value in their error text; refuse first
       // so the token never ends up in a message.
       if (!/^[\t\x20-\x7e]*$/.test(this.token)) {
-        throw new TransportError(
-          'Could not send the request: the session token holds characters that cannot be sent',
+        throw withText(
+          new TransportError(
+            'Could not send the request: the session token holds characters that cannot be sent',
+          ),
+          { key: 'tokenNotSendable' },
         );
       }
       headers.push(['Authorization', 'Bearer ' + this.token]);
@@ -46,15 +56,20 @@ export class ApiClient {
         cache: 'no-store',
       });
     } catch (e) {
-      throw new TransportError('Could not reach the server: ' + describeCause(e), e);
+      const cause = describeCause(e);
+      throw withText(new TransportError('Could not reach the server: ' + cause, e), {
+        key: 'unreachable',
+        values: { cause },
+      });
     }
     let bytes: Uint8Array;
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (e) {
-      throw new TransportError(
-        'The connection broke while reading the reply: ' + describeCause(e),
-        e,
+      const cause = describeCause(e);
+      throw withText(
+        new TransportError('The connection broke while reading the reply: ' + cause, e),
+        { key: 'broken', values: { cause } },
       );
     }
 
@@ -63,18 +78,23 @@ export class ApiClient {
     try {
       reply = JSON.parse(text);
     } catch (e) {
-      throw new ParseError('The reply is not JSON', e);
+      throw withText(new ParseError('The reply is not JSON', e), { key: 'notJson' });
     }
-    if (!isJsonMap(reply)) throw new ResponseTypeError('The reply is not a JSON object');
+    if (!isJsonMap(reply)) {
+      throw withText(new ResponseTypeError('The reply is not a JSON object'), { key: 'notObject' });
+    }
 
     // The status only counts once the reply is known to be a JSON object.
     if (response.status < 400 && field(reply, 'success') === true) {
       const data = field(reply, 'data');
       if (data === undefined || data === null) return {};
       if (isJsonMap(data)) return data;
-      throw new ResponseTypeError("The reply's data is not a JSON object");
+      throw withText(new ResponseTypeError("The reply's data is not a JSON object"), {
+        key: 'dataNotObject',
+      });
     }
-    throw new ApiException(messageText(field(reply, 'message')));
+    const message = field(reply, 'message');
+    throw new ApiException(messageText(message), message === undefined || message === null);
   }
 }
 

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { JsonMap } from '../api';
 import { formatDate, money, textOf } from '../util';
@@ -19,6 +20,7 @@ export function transactionTileHeight(fontScale: number): number {
 /** One payment transaction; drawn from whatever fields the record has. */
 // Memoised: a list re-rendering its window keeps the tiles whose record is unchanged.
 export const TransactionTile = memo(function TransactionTile({ record, height }: Props) {
+  const { t } = useTranslation();
   const status = textOf(record.status_label, 'Pending');
   // The back end writes 0 for "no UTR yet", as a number or as a text.
   const utr = textOf(record.utr, '0');
@@ -28,9 +30,9 @@ export const TransactionTile = memo(function TransactionTile({ record, height }:
       color={transactionStatusColor(status)}
       title={textOf(record.trxId, '-')}
       detail={`${textOf(record.method, '-')} • ${formatDate(record.createdOn)}`}
-      note={utr === '0' ? undefined : `UTR: ${utr}`}
+      note={utr === '0' ? undefined : t('history.utr', { utr })}
       amount={money(record.amount)}
-      status={status}
+      status={textOf(record.status_label, t('common.pending'))}
       height={height}
     />
   );

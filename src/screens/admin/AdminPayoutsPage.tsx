@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { describeError, type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -9,6 +10,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
+import { i18n } from '../../i18n';
 import { mapOf } from '../../util';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
@@ -19,6 +21,7 @@ export function AdminPayoutsPage({ api }: Props) {
   const [_refresh, setRefresh] = useState(0);
   const isMounted = useMounted();
   const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
+  const { t } = useTranslation();
 
   // Sent at once: decisions ask no confirmation and are not held back while one is in flight.
   const _update = async (requestId: string, decision: 'approve' | 'reject') => {
@@ -30,7 +33,7 @@ export function AdminPayoutsPage({ api }: Props) {
     }
     if (!isMounted()) return;
     setRefresh((r) => r + 1);
-    showToast(decision === 'approve' ? 'Payout approved' : 'Payout rejected');
+    showToast(i18n.t(decision === 'approve' ? 'payouts.approved' : 'payouts.rejected'));
   };
 
   return (
@@ -43,8 +46,8 @@ export function AdminPayoutsPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Payout Requests"
-                subtitle={`${payouts.length} withdrawal requests`}
+                title={t('payouts.title')}
+                subtitle={t('payouts.count', { count: payouts.length })}
                 icon={icons.account_balance_wallet}
               />
             }
@@ -52,7 +55,7 @@ export function AdminPayoutsPage({ api }: Props) {
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
             )}
-            empty={<EmptyState message="No payout request found" />}
+            empty={<EmptyState message={t('common.noPayoutRequests')} />}
           />
         );
       }}

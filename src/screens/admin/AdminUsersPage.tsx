@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -13,6 +15,7 @@ type Props = { api: ApiClient };
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {
   const future = useApiRequest(() => api.call('admin_users'), []);
+  const { t } = useTranslation();
   return (
     <ApiFuture
       future={future}
@@ -22,14 +25,14 @@ export function AdminUsersPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Users"
-                subtitle={`${users.length} registered merchants`}
+                title={t('users.title')}
+                subtitle={t('users.count', { count: users.length })}
                 icon={icons.groups}
               />
             }
             data={users.map(mapOf)}
             renderItem={(user) => <UserCard record={user} />}
-            empty={<EmptyState message="No user found" />}
+            empty={<EmptyState message={t('users.empty')} />}
           />
         );
       }}

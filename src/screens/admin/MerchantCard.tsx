@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -25,6 +26,7 @@ const disconnectedLook = {
 export function MerchantCard({ entry, onDelete, onConnect }: Props) {
   // Only a real JSON true: 1 or "true" from a sloppy back end must not hide "Connect".
   const connected = entry.connected === true;
+  const { t } = useTranslation();
   const look = connected ? connectedLook : disconnectedLook;
   const connectedOn = textOf(entry.connected_on, '');
 
@@ -39,7 +41,9 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
             {textOf(entry.name, '')}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
-            {connected ? `Connected ${textOf(entry.mobile, '')}` : 'Not connected'}
+            {connected
+              ? t('merchants.connected', { mobile: textOf(entry.mobile, '') })
+              : t('merchants.notConnected')}
           </Text>
           {connectedOn !== '' && (
             <Text variant="bodySmall" style={styles.faint}>
@@ -48,16 +52,16 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
           )}
         </View>
         {connected ? (
-          <Tooltip title="Delete">
+          <Tooltip title={t('common.delete')}>
             <IconButton
               icon={icons.delete_outline}
-              accessibilityLabel="Delete"
+              accessibilityLabel={t('common.delete')}
               onPress={onDelete}
             />
           </Tooltip>
         ) : (
           <Button mode="contained" onPress={onConnect}>
-            Connect
+            {t('merchants.connect')}
           </Button>
         )}
       </View>

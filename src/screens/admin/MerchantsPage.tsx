@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { describeError, type ApiClient, type JsonMap } from '../../api';
 import { apiHost } from '../../app/config';
@@ -9,6 +10,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
+import { i18n } from '../../i18n';
 import { connectAddress } from './connectAddress';
 import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
@@ -24,6 +26,7 @@ export function MerchantsPage({ api }: Props) {
   const [_dialog, setDialog] = useState<OpenDialog | null>(null);
   const isMounted = useMounted();
   const future = useApiRequest(() => api.call('merchants'), [_refresh]);
+  const { t } = useTranslation();
 
   const _openDialog = (url: string) =>
     new Promise<void>((resolve) => setDialog({ url, closed: resolve }));
@@ -44,7 +47,7 @@ export function MerchantsPage({ api }: Props) {
     }
     if (!isMounted()) return;
     setRefresh((r) => r + 1);
-    showToast('Merchant removed');
+    showToast(i18n.t('merchants.removed'));
   };
 
   return (
@@ -56,8 +59,8 @@ export function MerchantsPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Paytm Merchant"
-                subtitle="Connect, view status and remove Paytm merchant."
+                title={t('merchants.title')}
+                subtitle={t('merchants.subtitle')}
                 icon={icons.storefront}
               />
             }

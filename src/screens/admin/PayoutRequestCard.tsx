@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,6 +18,7 @@ type Props = {
 
 /** One withdrawal request; a pending one carries the admin's two decisions. */
 export function PayoutRequestCard({ record, onDecide }: Props) {
+  const { t } = useTranslation();
   const status = textOf(record.status, 'Pending');
   const color = payoutStatusColor(status);
   const id = textOf(record.id, 'null');
@@ -29,7 +31,7 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
           <IconAvatar icon={icons.currency_rupee} color={color} />
           <View style={styles.texts}>
             <Text variant="titleMedium" style={weights.bold}>
-              {textOf(record.name, textOf(record.company, 'User'))}
+              {textOf(record.name, textOf(record.company, t('common.user')))}
             </Text>
             <Text variant="bodyMedium" style={styles.muted}>
               {`${textOf(record.mobile, '')} | ${formatDate(record.created_at)}`}
@@ -39,23 +41,27 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
             {money(record.amount)}
           </Text>
         </View>
-        <Text variant="bodyMedium">{`UPI: ${textOf(record.upi_id, '-')}`}</Text>
+        <Text variant="bodyMedium">{t('payouts.upi', { upi: textOf(record.upi_id, '-') })}</Text>
         {accountNumber !== '' && (
           <Text variant="bodyMedium" style={styles.muted}>
-            {`Bank: ${textOf(record.account_holder, '-')} | ${textOf(record.bank_name, '-')} | ` +
-              `${accountNumber} | ${textOf(record.ifsc_code, '-')}`}
+            {t('payouts.bank', {
+              holder: textOf(record.account_holder, '-'),
+              bank: textOf(record.bank_name, '-'),
+              account: accountNumber,
+              ifsc: textOf(record.ifsc_code, '-'),
+            })}
           </Text>
         )}
         <View style={styles.row}>
-          <StatusPill status={status} color={color} />
+          <StatusPill status={textOf(record.status, t('common.pending'))} color={color} />
           <View style={styles.gap} />
           {status === 'Pending' && (
             <>
               <Button mode="outlined" compact onPress={() => onDecide(id, 'reject')}>
-                Reject
+                {t('payouts.reject')}
               </Button>
               <Button mode="contained" compact onPress={() => onDecide(id, 'approve')}>
-                Approve
+                {t('payouts.approve')}
               </Button>
             </>
           )}

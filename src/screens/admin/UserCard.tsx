@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
@@ -9,19 +10,23 @@ import { money, textOf } from '../../util';
 
 /** One registered merchant: name, contacts, wallet and plan expiry. Read-only. */
 export function UserCard({ record }: { record: JsonMap }) {
+  const { t } = useTranslation();
   return (
     <AppCard marginBottom={12}>
       <View style={styles.row}>
         <Avatar.Icon icon={icons.person} size={44} />
         <View style={styles.texts}>
           <Text variant="titleMedium" style={weights.bold}>
-            {textOf(record.name, 'User')}
+            {textOf(record.name, t('common.user'))}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
             {`${textOf(record.mobile, '')} | ${textOf(record.email, '')}`}
           </Text>
           <Text variant="bodySmall" style={styles.faint}>
-            {`Wallet ${money(record.wallet)} | Expiry ${textOf(record.expiry, '-')}`}
+            {t('users.wallet', {
+              wallet: money(record.wallet),
+              expiry: textOf(record.expiry, '-'),
+            })}
           </Text>
         </View>
       </View>

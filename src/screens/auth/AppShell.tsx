@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -26,6 +27,7 @@ export function AppShell({ token, onLogout }: Props) {
   // request and a fresh tab screen.
   const [build, setBuild] = useState(0);
   const future = useApiRequest(() => api.call('profile'), [build]);
+  const { t } = useTranslation();
 
   const select = (i: number) => {
     setIndex(i);
@@ -43,7 +45,7 @@ export function AppShell({ token, onLogout }: Props) {
             <ShellBody
               key={build}
               tabs={isAdmin ? adminTabs : merchantTabs}
-              title={isAdmin ? 'Tarvel Admin' : 'Tarvel'}
+              title={isAdmin ? t('shell.adminTitle') : t('shell.title')}
               index={_index}
               onResetIndex={() => setIndex(0)}
               onSelect={select}
@@ -55,10 +57,10 @@ export function AppShell({ token, onLogout }: Props) {
         errorActions={
           <View style={styles.errorActions}>
             <Button mode="contained" icon={icons.refresh} onPress={() => setBuild((b) => b + 1)}>
-              Retry
+              {t('common.retry')}
             </Button>
             <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
-              Logout
+              {t('common.logout')}
             </Button>
           </View>
         }
@@ -85,16 +87,25 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
     if (!inRange) onResetIndex();
   }, [inRange, onResetIndex]);
 
+  const { t } = useTranslation();
   const Page = tabs[shown].page;
-  const routes = tabs.map((t) => ({ key: t.key, title: t.label, focusedIcon: t.icon }));
+  const routes = tabs.map((tab) => ({
+    key: tab.key,
+    title: t(`shell.tabs.${tab.key}`),
+    focusedIcon: tab.icon,
+  }));
 
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="small" elevated style={styles.bar}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Appbar.Content title={title} titleStyle={weights.extraBold} />
-        <Tooltip title="Logout">
-          <Appbar.Action icon={icons.logout} accessibilityLabel="Logout" onPress={onLogout} />
+        <Tooltip title={t('common.logout')}>
+          <Appbar.Action
+            icon={icons.logout}
+            accessibilityLabel={t('common.logout')}
+            onPress={onLogout}
+          />
         </Tooltip>
       </Appbar.Header>
       <View style={styles.fill}>

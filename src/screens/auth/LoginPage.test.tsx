@@ -15,7 +15,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   calls = [];
   replies = [];
-  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(function (this: ApiClient, action, body) {
+  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(function (
+    this: ApiClient,
+    action,
+    body,
+  ) {
     calls.push({ action, body, token: this.token });
     return new Promise((resolve, reject) => replies.push({ resolve, reject } as Deferred));
   });
@@ -72,8 +76,16 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refusal', new ApiException('Invalid mobile number or password'), 'Invalid mobile number or password'],
-    ['a transport error', new TransportError('Exception: connection refused'), 'connection refused'],
+    [
+      'a refusal',
+      new ApiException('Invalid mobile number or password'),
+      'Invalid mobile number or password',
+    ],
+    [
+      'a transport error',
+      new TransportError('Exception: connection refused'),
+      'connection refused',
+    ],
   ])('shows %s as a toast and keeps the form', async (_, error, shown) => {
     const onLogin = jest.fn();
     renderWithApp(<LoginPage onLogin={onLogin} />);

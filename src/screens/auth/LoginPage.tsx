@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api';
@@ -11,11 +12,14 @@ import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { brand, muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
+import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../components/useSubmission';
+import { i18n } from '../../i18n';
 import { textOf } from '../../util';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
 
+/** The English text of the failure; shown in the app's language. */
 export const noTokenMessage = 'Login failed: the server sent no session token';
 
 type Props = { onLogin: (token: string) => void };
@@ -24,6 +28,7 @@ export function LoginPage({ onLogin }: Props) {
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission();
+  const { t } = useTranslation();
 
   useEffect(() => {
     const _loadSavedMobile = async () => {
@@ -44,7 +49,7 @@ export function LoginPage({ onLogin }: Props) {
       const data = await new ApiClient().call('login', { mobile, password: _password });
       // A reply without a token must not start a session holding the text "null".
       if (data.token === undefined || data.token === null || data.token === '') {
-        throw new Error(noTokenMessage);
+        throw new Error(i18n.t('login.noToken'));
       }
       onLogin(textOf(data.token, ''));
     });
@@ -68,16 +73,16 @@ export function LoginPage({ onLogin }: Props) {
                 source={logo}
                 style={styles.logo}
                 accessibilityRole="image"
-                accessibilityLabel="Tarvel logo"
+                accessibilityLabel={t('login.logo')}
               />
               <Text variant="headlineSmall" style={weights.heaviest} accessibilityRole="header">
-                Tarvel Login
+                {t('login.title')}
               </Text>
               <Text variant="bodyMedium" style={styles.lead}>
-                Paytm merchant dashboard, payment links and transaction status in one mobile app.
+                {t('login.lead')}
               </Text>
               <AppTextField
-                label="Mobile number"
+                label={t('common.mobileNumber')}
                 hint={defaultMobile}
                 icon={icons.phone}
                 keyboard="phone"
@@ -85,8 +90,8 @@ export function LoginPage({ onLogin }: Props) {
                 onChangeText={setMobile}
               />
               <AppTextField
-                label="Password"
-                hint="Password"
+                label={t('login.password')}
+                hint={t('login.password')}
                 icon={icons.lock}
                 secure
                 value={_password}
@@ -101,8 +106,9 @@ export function LoginPage({ onLogin }: Props) {
                 contentStyle={styles.buttonContent}
                 style={styles.button}
               >
-                Login
+                {t('login.submit')}
               </Button>
+              <LanguageSwitch />
             </View>
           </ScrollView>
         </KeyboardAvoidingView>

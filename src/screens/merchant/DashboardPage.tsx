@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { RefreshControl } from 'react-native';
 
 import type { ApiClient, JsonValue } from '../../api';
@@ -21,6 +22,7 @@ export function DashboardPage({ api }: Props) {
   // Each pull asks for a new reply; nothing of the old one is kept.
   const [pulls, setPulls] = useState(0);
   const future = useApiRequest(() => api.call('dashboard'), [pulls]);
+  const { t } = useTranslation();
 
   return (
     <ApiFuture
@@ -32,48 +34,48 @@ export function DashboardPage({ api }: Props) {
           ? data.recent_transactions
           : [];
         // Only a real JSON true counts: 1 or "true" is not an active plan.
-        const plan = data.is_active === true ? 'Active' : 'Inactive';
+        const plan = data.is_active === true ? t('dashboard.active') : t('dashboard.inactive');
         return (
           <ScreenList
             header={
               <>
                 <HeaderCard
-                  title={`Hello, ${textOf(user.name, 'Merchant')}`}
-                  subtitle={`Plan ${plan} • Expiry ${textOf(user.expiry, '-')}`}
+                  title={t('dashboard.hello', { name: textOf(user.name, t('dashboard.merchant')) })}
+                  subtitle={t('dashboard.plan', { plan, expiry: textOf(user.expiry, '-') })}
                   icon="bolt"
                 />
                 <GridLayout>
                   <StatCard
-                    label="Today Orders"
+                    label={t('dashboard.todayOrders')}
                     value={textOf(stats.today_count, '0')}
                     icon="today"
                     color={brand.primary}
                   />
                   <StatCard
-                    label="Today Success"
+                    label={t('dashboard.todaySuccess')}
                     value={money(stats.today_success_amount)}
                     icon="check_circle"
                     color={statusColors.success}
                   />
                   <StatCard
-                    label="All Success"
+                    label={t('dashboard.allSuccess')}
                     value={textOf(stats.success_count, '0')}
                     icon="trending_up"
                     color={brand.secondary}
                   />
                   <StatCard
-                    label="Pending"
+                    label={t('dashboard.pending')}
                     value={textOf(stats.pending_count, '0')}
                     icon="pending"
                     color={brand.tertiary}
                   />
                 </GridLayout>
-                <SectionTitle title="Recent Transactions" trailing={String(recent.length)} />
+                <SectionTitle title={t('dashboard.recent')} trailing={String(recent.length)} />
               </>
             }
             data={recent}
             renderItem={(item) => <TransactionTile record={mapOf(item)} />}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
             refreshControl={
               // The pull only marks the screen for a new fetch; the spinner of the
               // reloaded view shows the wait, so the indicator finishes at once.

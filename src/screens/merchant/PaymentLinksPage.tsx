@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
+import { i18n } from '../../i18n';
 import { mapOf, openUrl, textOf } from '../../util';
 
 type Props = { api: ApiClient };
@@ -31,6 +33,7 @@ export function PaymentLinksPage({ api }: Props) {
   // Links created since the screen opened; also the identity of the list below.
   const [_refresh, setRefresh] = useState(0);
   const { busy: _busy, submit, isMounted } = useSubmission();
+  const { t } = useTranslation();
 
   // The list follows every change of the screen, not only new links.
   const future = useApiRequest(() => api.call('transactions'), [_busy, _paymentUrl, _refresh]);
@@ -47,7 +50,7 @@ export function PaymentLinksPage({ api }: Props) {
       const url = data.payment_url;
       setPaymentUrl(url === undefined || url === null ? undefined : textOf(url, ''));
       setRefresh((n) => n + 1);
-      showToast('Payment link created');
+      showToast(i18n.t('links.created'));
     });
 
   const _open = (url: string) => {
@@ -59,27 +62,23 @@ export function PaymentLinksPage({ api }: Props) {
     <ScreenList
       header={
         <>
-          <HeaderCard
-            title="Create Payment Link"
-            subtitle="Generate a Tarvel payment URL from mobile."
-            icon="add_link"
-          />
+          <HeaderCard title={t('links.title')} subtitle={t('links.subtitle')} icon="add_link" />
           <AppCard marginBottom={16}>
             <View style={styles.form}>
-              <AppTextField label="Customer name" value={_name} onChangeText={setName} />
+              <AppTextField label={t('links.customerName')} value={_name} onChangeText={setName} />
               <AppTextField
-                label="Amount"
+                label={t('common.amount')}
                 keyboard="number"
                 value={_amount}
                 onChangeText={setAmount}
               />
               <AppTextField
-                label="Mobile number"
+                label={t('common.mobileNumber')}
                 keyboard="phone"
                 value={_mobile}
                 onChangeText={setMobile}
               />
-              <AppTextField label="Remark" value={_remark} onChangeText={setRemark} />
+              <AppTextField label={t('links.remark')} value={_remark} onChangeText={setRemark} />
               <Button
                 mode="contained"
                 icon={_busy ? undefined : icons.link}
@@ -89,7 +88,7 @@ export function PaymentLinksPage({ api }: Props) {
                 style={styles.button}
                 contentStyle={styles.buttonContent}
               >
-                Create Link
+                {t('links.create')}
               </Button>
               {_paymentUrl !== undefined && (
                 <>
@@ -102,13 +101,13 @@ export function PaymentLinksPage({ api }: Props) {
                     onPress={() => _open(_paymentUrl)}
                     style={styles.button}
                   >
-                    Open payment page
+                    {t('links.openPage')}
                   </Button>
                 </>
               )}
             </View>
           </AppCard>
-          <SectionTitle title="Latest Links" trailing={String(_refresh)} />
+          <SectionTitle title={t('links.latest')} trailing={String(_refresh)} />
           <ApiFuture
             key={_refresh}
             future={future}
@@ -117,7 +116,7 @@ export function PaymentLinksPage({ api }: Props) {
                 ? data.transactions
                 : [];
               const latest = all.slice(0, latestLimit);
-              if (latest.length === 0) return <EmptyState message="No payment links yet" />;
+              if (latest.length === 0) return <EmptyState message={t('links.empty')} />;
               return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
             }}
           />

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -12,9 +13,16 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
-import { labelFor, mapOf, textOf } from '../../util';
+import { i18n } from '../../i18n';
+import { fieldLabel } from '../../i18n/fieldLabel';
+import { mapOf, textOf } from '../../util';
 
-type Props = { api: ApiClient; onLogout: () => void };
+type Props = {
+  api: ApiClient;
+  onLogout: () => void;
+  /** Controls under the form's buttons: the shell puts the language switch here. */
+  footer?: ReactNode;
+};
 
 const fieldKeys = [
   'name',
@@ -30,12 +38,13 @@ const fieldKeys = [
 type FieldKey = (typeof fieldKeys)[number];
 
 /** The signed-in user's profile: header, editable fields, save and logout. */
-export function ProfilePage({ api, onLogout }: Props) {
+export function ProfilePage({ api, onLogout, footer }: Props) {
   // Each field's starting text, taken from the first reply that showed it and never
   // replaced: later replies must not overwrite what the user sees or typed.
   const _controllers = useRef(new Map<FieldKey, string>());
   const [_edits, setEdits] = useState<Partial<Record<FieldKey, string>>>({});
   const { busy: _busy, submit, isMounted } = useSubmission();
+  const { t } = useTranslation();
 
   const future = useApiRequest(() => api.call('profile'), [_busy]);
 
@@ -46,7 +55,7 @@ export function ProfilePage({ api, onLogout }: Props) {
       const body: JsonMap = {};
       for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
       await api.call('update_profile', body);
-      if (isMounted()) showToast('Profile updated');
+      if (isMounted()) showToast(i18n.t('profile.updated'));
     });
 
   return (
@@ -63,7 +72,7 @@ export function ProfilePage({ api, onLogout }: Props) {
             header={
               <>
                 <HeaderCard
-                  title={textOf(user.name, 'Profile')}
+                  title={textOf(user.name, t('profile.title'))}
                   subtitle={`${textOf(user.mobile, '')} • ${textOf(user.email, '')}`}
                   icon="person"
                 />
@@ -72,7 +81,7 @@ export function ProfilePage({ api, onLogout }: Props) {
                     {fieldKeys.map((key) => (
                       <AppTextField
                         key={key}
-                        label={labelFor(key)}
+                        label={fieldLabel(key)}
                         value={textOfField(key)}
                         onChangeText={(text) => setEdits((e) => ({ ...e, [key]: text }))}
                       />
@@ -85,7 +94,7 @@ export function ProfilePage({ api, onLogout }: Props) {
                       style={styles.button}
                       contentStyle={styles.buttonContent}
                     >
-                      Save Profile
+                      {t('profile.save')}
                     </Button>
                     <Button
                       mode="outlined"
@@ -94,8 +103,9 @@ export function ProfilePage({ api, onLogout }: Props) {
                       style={styles.button}
                       contentStyle={styles.buttonContent}
                     >
-                      Logout
+                      {t('common.logout')}
                     </Button>
+                    {footer}
                   </View>
                 </AppCard>
               </>

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useWindowDimensions } from 'react-native';
 
 import type { ApiClient, JsonValue } from '../../api';
@@ -15,6 +16,7 @@ type Props = { api: ApiClient };
 /** Every payment record the back end returns for the signed-in user, in its order. */
 export function TransactionsPage({ api }: Props) {
   const future = useApiRequest(() => api.call('transactions'), []);
+  const { t } = useTranslation();
   // The history may hold thousands of records: rows of one height let the list place them
   // without measuring, so the end is reachable at once.
   const { fontScale } = useWindowDimensions();
@@ -35,15 +37,15 @@ export function TransactionsPage({ api }: Props) {
           <ScreenList
             header={
               <HeaderCard
-                title="Transaction History"
-                subtitle="All payment records with status, UTR and amount."
+                title={t('history.title')}
+                subtitle={t('history.subtitle')}
                 icon="receipt_long"
               />
             }
             data={records}
             renderItem={renderRow}
             itemHeight={rowHeight}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
           />
         );
       }}
