@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     rowGap: 8,
   },
   caption: { color: theme.colors.onSurfaceVariant },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
   choice: {
     minHeight: 40,
     minWidth: 48,
