@@ -36,6 +36,26 @@ const DEVANAGARI = /[\u0900-\u097F]/;
 // The narrowest phone, the usual one, a wide window.
 const WIDTHS = [320, PHONE_VIEWPORT.width, 1280];
 
+/** The Devanagari faces the page has downloaded, by their font file. */
+async function devanagariFontsLoaded(page: Page): Promise<string[]> {
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  const loaded = (await page.evaluate(`Array.from(document.styleSheets)
+    .flatMap((sheet) => { try { return Array.from(sheet.cssRules); } catch { return []; } })
+    .filter((rule) => rule instanceof CSSFontFaceRule)
+    .map((rule) => rule.style.getPropertyValue('src'))`)) as string[];
+  const fetched = new Set(
+    (
+      (await page.evaluate(
+        "performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)",
+      )) as string[]
+    ).filter((p) => p.includes('NotoSansDevanagari')),
+  );
+  return [...fetched]
+    .filter((p) => loaded.some((src) => src.includes(p)))
+    .map((p) => p.replace(/^.*\/(NotoSansDevanagari[^.]*)\..*$/, '$1'))
+    .sort();
+}
+
 async function loginInHindi(page: Page, mobile: string, password: string): Promise<void> {
   const mobileField = page.getByLabel('मोबाइल नंबर', { exact: true });
   await mobileField.waitFor();
@@ -81,7 +101,14 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
         await page.getByRole('radio', { name: 'हिन्दी' }).getAttribute('aria-checked'),
         'true',
       );
+      assert.equal(await page.evaluate('document.documentElement.lang'), 'hi');
       await readsWhole(page, 'login');
+      assert.deepEqual(await devanagariFontsLoaded(page), [
+        'NotoSansDevanagari_400Regular',
+        'NotoSansDevanagari_500Medium',
+        'NotoSansDevanagari_700Bold',
+        'NotoSansDevanagari_900Black',
+      ]);
       await screenshot(page, 'login-hi', {
         shows: [page.getByRole('button', { name: 'लॉग इन करें' })],
         spinners,
@@ -156,11 +183,16 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       await page.getByRole('button', { name: 'Save Profile' }).waitFor();
       await page.getByRole('tab', { name: 'Payouts', exact: true }).waitFor();
       await see(page, 'Tarvel Admin');
+      assert.equal(await page.evaluate('document.documentElement.lang'), 'en');
       await page.reload();
       await see(page, 'Tarvel Admin');
+      assert.equal(await page.evaluate('document.documentElement.lang'), 'en');
       await openTab(page, 'Users');
       await see(page, '2 registered merchants');
       assert.equal(await page.getByText('उपयोगकर्ता', { exact: true }).count(), 0);
+      // An English page downloads no Devanagari face (the switch's own small cut only where
+      // the switch is shown).
+      assert.deepEqual(await devanagariFontsLoaded(page), []);
     });
   } finally {
     await context.close();

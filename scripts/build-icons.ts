@@ -159,7 +159,7 @@ async function buildWebTextFonts(): Promise<string[]> {
   return lines;
 }
 
-// Noto Sans Devanagari behind each Roboto face on the web (src/app/scriptFonts.web.ts): the
+// Noto Sans Devanagari behind each Roboto face on the web (src/app/platformLanguage.web.ts): the
 // Devanagari blocks, the joiners and the dotted circle, with the layout tables that form its
 // conjuncts and vowel signs. The label cut draws only "हिन्दी", for the language switch that an
 // English screen shows; it is the one Devanagari download of an English first load.

@@ -1,7 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { schemeColors as g } from './schemeColors';
-import { withScriptFallback } from './scriptFonts';
+import { withScriptFallback } from './platformLanguage';
 
 export const brand = {
   primary: '#155EEF',

@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { readLanguage, writeLanguage } from '../app/preferences';
-import { applyScriptFonts } from '../app/scriptFonts';
+import { applyPlatformLanguage } from '../app/platformLanguage';
 import { en } from './en';
 import { hi } from './hi';
 import { initialLanguage, isLanguage, type Language } from './language';
@@ -20,7 +20,7 @@ declare module 'i18next' {
 export const i18n = i18next;
 
 const first = initialLanguage();
-applyScriptFonts(first);
+applyPlatformLanguage(first);
 // Both languages are in the bundle and init is synchronous: the first frame already speaks the
 // chosen language, with no loading step.
 void i18n.use(initReactI18next).init({
@@ -46,7 +46,7 @@ export function currentLanguage(): Language {
  * a choice that cannot be stored still applies until the app closes.
  */
 export async function setLanguage(language: Language): Promise<void> {
-  applyScriptFonts(language);
+  applyPlatformLanguage(language);
   await i18n.changeLanguage(language);
   try {
     await writeLanguage(language);
@@ -64,7 +64,7 @@ export async function restoreLanguage(): Promise<void> {
     return;
   }
   if (isLanguage(stored) && stored !== currentLanguage()) {
-    applyScriptFonts(stored);
+    applyPlatformLanguage(stored);
     await i18n.changeLanguage(stored);
   }
 }

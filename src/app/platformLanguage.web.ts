@@ -56,8 +56,12 @@ function rule(face: Face, asset: number, range: string): string {
 
 const allFaces = Object.keys(faces) as Face[];
 
-/** Writes the Devanagari faces' rules the language needs; written rules stay. */
-export function applyScriptFonts(language: Language): void {
+/**
+ * Tells the page its language (screen readers pick their voice by it) and writes the
+ * Devanagari faces' rules the language needs; written rules stay.
+ */
+export function applyPlatformLanguage(language: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
   addRules(
     'tarvel-devanagari-label',
     allFaces.map((face) => rule(face, labelCut, codepointRange('हिन्दी'))),

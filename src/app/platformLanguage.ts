@@ -3,7 +3,8 @@ import type { Language } from '../i18n/language';
 // Android and iOS draw Devanagari from the system's own face wherever a Roboto face lacks it
 // (Android's is Noto Sans Devanagari), so native needs no extra font.
 
-export function applyScriptFonts(_language: Language): void {}
+/** What the platform itself needs for a language, beyond the app's texts: nothing here. */
+export function applyPlatformLanguage(_language: Language): void {}
 
 /** The font family for a Roboto face, as given to a text style. */
 export function withScriptFallback(face: string): string {
