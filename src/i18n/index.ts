@@ -7,7 +7,7 @@ import { en } from './en';
 import { hi } from './hi';
 import { initialLanguage, isLanguage, type Language } from './language';
 
-export { languages, pickLanguage, type Language } from './language';
+export { initialLanguage, isLanguage, languages, pickLanguage, type Language } from './language';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
