@@ -9,6 +9,7 @@ import {
   TransportError,
   withText,
 } from './errors';
+import { REQUEST_TIMEOUT_MS } from './limits';
 import type { JsonMap, JsonValue } from './types';
 
 /** Talks to the back end's single endpoint; one instance per session, usable for concurrent calls. */
@@ -46,31 +47,63 @@ export class ApiClient {
     // Bytes, not a string: some native stacks add "; charset=utf-8" to a string body's type.
     const payload = encodeUtf8(JSON.stringify(body ?? {}));
 
+    // One deadline for connecting and reading the whole reply: a bad network must not leave
+    // a spinner turning for ever.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(withText(new TransportError('The request timed out'), { key: 'timedOut' }));
+        abort.abort();
+      }, REQUEST_TIMEOUT_MS);
+    });
+    // Whichever loses the race must not become an unhandled rejection.
+    timedOut.catch(() => undefined);
+
     let response: Response;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers,
-        body: payload,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } catch (e) {
-      const cause = describeCause(e);
-      throw withText(new TransportError('Could not reach the server: ' + cause, e), {
-        key: 'unreachable',
-        values: { cause },
-      });
-    }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (e) {
-      const cause = describeCause(e);
-      throw withText(
-        new TransportError('The connection broke while reading the reply: ' + cause, e),
-        { key: 'broken', values: { cause } },
-      );
+      try {
+        response = await Promise.race([
+          fetch(url, {
+            method: 'POST',
+            headers,
+            body: payload,
+            credentials: 'omit',
+            cache: 'no-store',
+            // A redirect would resend the call (a POST turned into a GET, the token to another
+            // address); a 3xx is read like any other reply instead. Expo's native fetch hands
+            // the 3xx over as it is; a browser only gives an opaque reply, refused below.
+            redirect: 'manual',
+            signal: abort.signal,
+          }),
+          timedOut,
+        ]);
+      } catch (e) {
+        if (e instanceof TransportError) throw e;
+        const cause = describeCause(e);
+        throw withText(new TransportError('Could not reach the server: ' + cause, e), {
+          key: 'unreachable',
+          values: { cause },
+        });
+      }
+      if (response.type === 'opaqueredirect') {
+        throw withText(new TransportError('The back end answered with a redirect'), {
+          key: 'redirect',
+        });
+      }
+      try {
+        bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timedOut]));
+      } catch (e) {
+        if (e instanceof TransportError) throw e;
+        const cause = describeCause(e);
+        throw withText(
+          new TransportError('The connection broke while reading the reply: ' + cause, e),
+          { key: 'broken', values: { cause } },
+        );
+      }
+    } finally {
+      clearTimeout(timer);
     }
 
     const text = decode(bytes, charsetForContentType(response.headers.get('Content-Type')));

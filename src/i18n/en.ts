@@ -33,6 +33,8 @@ export const en = {
   shell: {
     title: 'Tarvel',
     adminTitle: 'Tarvel Admin',
+    loadFailed: 'Tarvel could not be loaded',
+    loadFailedHint: 'Check the connection and try again.',
     tabs: {
       admin: 'Admin',
       users: 'Users',
@@ -149,6 +151,8 @@ export const en = {
       'Could not send the request: the session token holds characters that cannot be sent',
     unreachable: 'Could not reach the server: {{cause}}',
     broken: 'The connection broke while reading the reply: {{cause}}',
+    timedOut: 'The request timed out',
+    redirect: 'The back end answered with a redirect',
     notJson: 'The reply is not JSON',
     notObject: 'The reply is not a JSON object',
     dataNotObject: "The reply's data is not a JSON object",

@@ -35,6 +35,8 @@ export const hi: Texts = {
   shell: {
     title: 'Tarvel',
     adminTitle: 'Tarvel एडमिन',
+    loadFailed: 'Tarvel लोड नहीं हो सका',
+    loadFailedHint: 'कनेक्शन जाँचें और फिर से कोशिश करें।',
     tabs: {
       admin: 'एडमिन',
       users: 'उपयोगकर्ता',
@@ -149,6 +151,8 @@ export const hi: Texts = {
     tokenNotSendable: 'अनुरोध नहीं भेजा जा सका: सत्र टोकन में ऐसे अक्षर हैं जो भेजे नहीं जा सकते',
     unreachable: 'सर्वर तक नहीं पहुँच सके: {{cause}}',
     broken: 'जवाब पढ़ते समय कनेक्शन टूट गया: {{cause}}',
+    timedOut: 'अनुरोध का समय समाप्त हो गया',
+    redirect: 'बैक एंड ने जवाब में रीडायरेक्ट भेजा',
     notJson: 'जवाब JSON नहीं है',
     notObject: 'जवाब JSON ऑब्जेक्ट नहीं है',
     dataNotObject: 'जवाब का डेटा JSON ऑब्जेक्ट नहीं है',

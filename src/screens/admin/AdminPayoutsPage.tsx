@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { describeError, type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
@@ -18,6 +19,7 @@ type Props = { api: ApiClient };
 
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
+  useScreenCaptureProtection();
   const [_refresh, setRefresh] = useState(0);
   const isMounted = useMounted();
   const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
@@ -14,6 +15,7 @@ type Props = { api: ApiClient };
 
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {
+  useScreenCaptureProtection();
   const future = useApiRequest(() => api.call('admin_users'), []);
   const { t } = useTranslation();
   return (

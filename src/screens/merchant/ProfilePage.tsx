@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppCard } from '../../components/AppCard';
 import { AppTextField } from '../../components/AppTextField';
@@ -39,6 +40,7 @@ type FieldKey = (typeof fieldKeys)[number];
 
 /** The signed-in user's profile: header, editable fields, save and logout. */
 export function ProfilePage({ api, onLogout, footer }: Props) {
+  useScreenCaptureProtection();
   // Each field's starting text, taken from the first reply that showed it and never
   // replaced: later replies must not overwrite what the user sees or typed.
   const _controllers = useRef(new Map<FieldKey, string>());
