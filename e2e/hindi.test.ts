@@ -96,10 +96,14 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       await page.goto(BASE_URL);
       await see(page, 'Tarvel लॉग इन');
       assert.equal(await page.getByText('Tarvel Login').count(), 0);
-      await page.getByRole('radio', { name: 'हिन्दी' }).waitFor();
+      const hindi = page.getByRole('button', { name: 'हिन्दी', exact: true });
+      await hindi.waitFor();
+      assert.equal(await hindi.getAttribute('aria-pressed'), 'true');
       assert.equal(
-        await page.getByRole('radio', { name: 'हिन्दी' }).getAttribute('aria-checked'),
-        'true',
+        await page
+          .getByRole('button', { name: 'English', exact: true })
+          .getAttribute('aria-pressed'),
+        'false',
       );
       assert.equal(await page.evaluate('document.documentElement.lang'), 'hi');
       await readsWhole(page, 'login');
@@ -179,7 +183,9 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       await tab(page, 'प्रोफ़ाइल', 'प्रोफ़ाइल सहेजें', 'admin-profile');
 
       // English with the switch: at once, without a new login, and still after a reload.
-      await page.getByRole('radio', { name: 'English' }).click();
+      // By keyboard, as one would without a pointer.
+      await page.getByRole('button', { name: 'English', exact: true }).focus();
+      await page.keyboard.press('Space');
       await page.getByRole('button', { name: 'Save Profile' }).waitFor();
       await page.getByRole('tab', { name: 'Payouts', exact: true }).waitFor();
       await see(page, 'Tarvel Admin');

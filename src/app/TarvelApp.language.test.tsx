@@ -31,7 +31,7 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-const choice = (name: string) => screen.getByRole('radio', { name });
+const choice = (name: string) => screen.getByRole('button', { name });
 
 async function choose(name: string) {
   await act(async () => {
@@ -43,14 +43,14 @@ describe('the language', () => {
   it('switches the login screen at once, is kept, and sends nothing', async () => {
     render(<TarvelApp />);
     await screen.findByText('Tarvel Login');
-    expect(choice('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(choice('English').props.accessibilityState).toMatchObject({ selected: true });
 
     await choose('हिन्दी');
     expect(screen.getByText('Tarvel लॉग इन')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'लॉग इन करें' })).toBeTruthy();
     expect(screen.getByLabelText('मोबाइल नंबर')).toBeTruthy();
     expect(screen.queryByText('Tarvel Login')).toBeNull();
-    expect(choice('हिन्दी').props.accessibilityState).toMatchObject({ checked: true });
+    expect(choice('हिन्दी').props.accessibilityState).toMatchObject({ selected: true });
     expect(await AsyncStorage.getItem('language')).toBe('hi');
 
     await choose('English');
@@ -93,7 +93,7 @@ describe('the language', () => {
     expect(screen.getByLabelText('Callback Url')).toBeTruthy();
     const tabs = ['Home', 'Links', 'Merchant', 'History', 'Profile'];
     for (const tab of tabs) expect(screen.getByRole('button', { name: tab })).toBeTruthy();
-    expect(choice('English').props.accessibilityState).toMatchObject({ checked: true });
+    expect(choice('English').props.accessibilityState).toMatchObject({ selected: true });
     // Still the same session and screen: no login, no refetch.
     expect(calls.slice(before)).toEqual([]);
     expect(calls).not.toContain('login');

@@ -7,17 +7,14 @@ import { languages, setLanguage, type Language } from '../i18n';
 
 /**
  * English or Hindi, each named in its own script; a tap switches every screen at once and
- * keeps the choice. The two choices wrap under the caption where the row is narrow.
+ * keeps the choice. The two choices wrap under the caption where the row is narrow. They are
+ * toggle buttons (the chosen one pressed), which every platform lets a keyboard work.
  */
 export function LanguageSwitch() {
   const { t, i18n } = useTranslation();
   const shown: Language = i18n.language === 'hi' ? 'hi' : 'en';
   return (
-    <View
-      style={styles.row}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={t('language.label')}
-    >
+    <View style={styles.row} role="group" aria-label={t('language.label')}>
       <Text variant="bodyMedium" style={styles.caption}>
         {t('language.label')}
       </Text>
@@ -27,9 +24,10 @@ export function LanguageSwitch() {
           return (
             <TouchableRipple
               key={language}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              // The web reads aria-pressed; React Native's types do not list it.
+              {...({ 'aria-pressed': selected } as object)}
               onPress={() => {
                 if (!selected) void setLanguage(language);
               }}
