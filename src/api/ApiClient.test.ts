@@ -4,6 +4,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import {
+  type Action,
   ApiClient,
   ApiException,
   DecodingError,
@@ -402,7 +403,7 @@ describe('redirects', () => {
         body: JSON.stringify({ success: false, data: null, message: 'Moved elsewhere' }),
       };
       const error = await new ApiClient('secret-token')
-        .call('create_link', { amount: '5' })
+        .call('create_payment_link', { amount: '5' })
         .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ApiException);
       expect(describeError(error)).toBe('Moved elsewhere');
@@ -470,7 +471,10 @@ describe('time-out', () => {
     const serverHost = mockHost;
     mockHost = silent.host;
     try {
-      const error = await new ApiClient('secret-token').call(action).catch((e: unknown) => e);
+      // The silent server picks its way of failing from the action's name.
+      const error = await new ApiClient('secret-token')
+        .call(action as Action)
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(TransportError);
       expect(describeError(error)).toBe('The request timed out');
       expect(held).toHaveLength(1);

@@ -1,16 +1,10 @@
 import { apiHost } from '../app/config';
-import { ApiException } from './ApiException';
-import { charsetForContentType, decode, encodeUtf8 } from './charset';
-import {
-  describeError,
-  isError,
-  ParseError,
-  ResponseTypeError,
-  TransportError,
-  withText,
-} from './errors';
+import type { Action } from './actions';
+import { encodeUtf8 } from './charset';
+import { describeError, isError, TransportError, withText } from './errors';
 import { REQUEST_TIMEOUT_MS } from './limits';
-import type { JsonMap, JsonValue } from './types';
+import { replyData } from './reply';
+import type { JsonMap } from './types';
 
 /** Talks to the back end's single endpoint; one instance per session, usable for concurrent calls. */
 export class ApiClient {
@@ -25,7 +19,7 @@ export class ApiClient {
    * when the back end refuses, or with TransportError, DecodingError, ParseError or
    * ResponseTypeError when no usable reply arrives.
    */
-  async call(action: string, body?: JsonMap): Promise<JsonMap> {
+  async call(action: Action, body?: JsonMap): Promise<JsonMap> {
     const url = 'https://' + apiHost + '/api/mobile.php?action=' + action;
     const headers: [string, string][] = [
       ['Accept', 'application/json'],
@@ -106,81 +100,8 @@ export class ApiClient {
       clearTimeout(timer);
     }
 
-    const text = decode(bytes, charsetForContentType(response.headers.get('Content-Type')));
-    let reply: unknown;
-    try {
-      reply = JSON.parse(text);
-    } catch (e) {
-      throw withText(new ParseError('The reply is not JSON', e), { key: 'notJson' });
-    }
-    if (!isJsonMap(reply)) {
-      throw withText(new ResponseTypeError('The reply is not a JSON object'), { key: 'notObject' });
-    }
-
-    // The status only counts once the reply is known to be a JSON object.
-    if (response.status < 400 && field(reply, 'success') === true) {
-      const data = field(reply, 'data');
-      if (data === undefined || data === null) return {};
-      if (isJsonMap(data)) return data;
-      throw withText(new ResponseTypeError("The reply's data is not a JSON object"), {
-        key: 'dataNotObject',
-      });
-    }
-    const message = field(reply, 'message');
-    throw new ApiException(messageText(message), message === undefined || message === null);
+    return replyData(response.status, response.headers.get('Content-Type'), bytes);
   }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(map: JsonMap, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-function messageText(message: JsonValue | undefined): string {
-  if (message === undefined || message === null) return 'Request failed';
-  if (typeof message === 'string') return message;
-  if (typeof message === 'object') return jsonText(message);
-  return String(message);
-}
-
-/**
- * The JSON text of a parsed value, as JSON.stringify writes it. JSON.stringify recurses and
- * runs out of stack a few thousand levels down, and JSON.parse reads far deeper than that.
- */
-function jsonText(value: JsonValue): string {
-  const parts: string[] = [];
-  // Values still to write, and the literal text between them.
-  const todo: ({ text: string } | { value: JsonValue })[] = [{ value }];
-  while (todo.length > 0) {
-    const next = todo.pop()!;
-    if ('text' in next) {
-      parts.push(next.text);
-      continue;
-    }
-    const v = next.value;
-    if (Array.isArray(v)) {
-      parts.push('[');
-      todo.push({ text: ']' });
-      for (let i = v.length - 1; i >= 0; i--) {
-        todo.push({ value: v[i] });
-        if (i > 0) todo.push({ text: ',' });
-      }
-    } else if (v !== null && typeof v === 'object') {
-      parts.push('{');
-      todo.push({ text: '}' });
-      const keys = Object.keys(v);
-      for (let i = keys.length - 1; i >= 0; i--) {
-        todo.push({ value: v[keys[i]] });
-        todo.push({ text: (i > 0 ? ',' : '') + JSON.stringify(keys[i]) + ':' });
-      }
-    } else {
-      parts.push(JSON.stringify(v));
-    }
-  }
-  return parts.join('');
 }
 
 // Node's fetch says only "fetch failed" and keeps the reason in `cause`.

@@ -83,7 +83,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
 export function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f)
-      throw withText(new DecodingError('The reply is not valid US-ASCII'), { key: 'notAscii' });
+      throw withText(new DecodingError('The reply is not valid US-ASCII', i), { key: 'notAscii' });
   }
   return decodeLatin1(bytes);
 }
@@ -132,15 +132,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
         low = 0x90; // overlong
       else if (b0 === 0xf4) high = 0x8f; // above U+10FFFF
     } else {
-      throw invalidUtf8();
+      throw invalidUtf8(i);
     }
-    if (i + extra >= n) throw invalidUtf8();
+    if (i + extra >= n) throw invalidUtf8(i);
     const b1 = bytes[i + 1];
-    if (b1 < low || b1 > high) throw invalidUtf8();
+    if (b1 < low || b1 > high) throw invalidUtf8(i + 1);
     cp = (cp << 6) | (b1 & 0x3f);
     for (let k = 2; k <= extra; k++) {
       const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) throw invalidUtf8();
+      if ((b & 0xc0) !== 0x80) throw invalidUtf8(i + k);
       cp = (cp << 6) | (b & 0x3f);
     }
     i += extra + 1;
@@ -157,8 +157,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-function invalidUtf8(): DecodingError {
-  return withText(new DecodingError('The reply is not valid UTF-8'), { key: 'notUtf8' });
+function invalidUtf8(offset: number): DecodingError {
+  return withText(new DecodingError('The reply is not valid UTF-8', offset), { key: 'notUtf8' });
 }
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. */

@@ -1,5 +1,5 @@
-import { i18n } from '../i18n';
 import type { en } from '../i18n/en';
+import { say } from '../i18n/say';
 import { ApiException } from './ApiException';
 
 /** The words of a failure in the app's language: a key of the error texts and its values. */
@@ -28,8 +28,12 @@ export class TransportError extends ClientError {
 
 /** The reply's bytes are not valid in the character set they were decoded with. */
 export class DecodingError extends ClientError {
-  constructor(message: string) {
+  /** Where in the body the first invalid byte stands, counted from 0. */
+  readonly offset?: number;
+
+  constructor(message: string, offset?: number) {
     super('DecodingError', message);
+    if (offset !== undefined) this.offset = offset;
   }
 }
 
@@ -64,9 +68,9 @@ export function withText<E extends ClientError>(error: E, text: ErrorText): E {
  */
 export function describeError(e: unknown): string {
   if (e instanceof ApiException) {
-    return e.withoutMessage ? i18n.t('errors.requestFailed') : e.message;
+    return e.withoutMessage ? say('errors.requestFailed') : e.message;
   }
-  if (e instanceof ClientError && e.text) return i18n.t(`errors.${e.text.key}`, e.text.values);
+  if (e instanceof ClientError && e.text) return say(`errors.${e.text.key}`, e.text.values);
   if (isError(e)) return e.message;
   return String(e);
 }

@@ -6,6 +6,7 @@ import { applyPlatformLanguage } from '../app/platformLanguage';
 import { en } from './en';
 import { hi } from './hi';
 import { initialLanguage, isLanguage, type Language } from './language';
+import { setSay } from './say';
 
 export { initialLanguage, isLanguage, languages, pickLanguage, type Language } from './language';
 
@@ -35,6 +36,9 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
   react: { useSuspense: false },
 });
+
+// Readers and error texts speak the app's language from now on.
+setSay((key, values) => i18n.t(key, values));
 
 /** The language the app shows now. */
 export function currentLanguage(): Language {

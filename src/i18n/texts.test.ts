@@ -3,6 +3,7 @@ import { en } from './en';
 import { fieldLabel } from './fieldLabel';
 import { hi } from './hi';
 import { i18n } from './index';
+import { sayEnglish, type TextKey } from './say';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -86,5 +87,23 @@ describe('profile field labels', () => {
     );
     expect(fieldLabel('gst_number')).toBe('Gst Number');
     expect(fieldLabel('toString')).toBe('ToString');
+  });
+});
+
+describe('the English of code that runs outside the app', () => {
+  it('is what i18next says in English, for every text', () => {
+    for (const [key, text] of english) {
+      const name = key.replace(/_(one|other)$/, '') as TextKey;
+      const values: Record<string, string | number> = Object.fromEntries(
+        placeholders(text).map((p) => [p, `<${p} {{x}}>`]),
+      );
+      for (const count of key === name ? [undefined] : [1, 7]) {
+        const filled = count === undefined ? values : { ...values, count };
+        expect({ key, text: sayEnglish(name, filled) }).toEqual({
+          key,
+          text: i18n.t(name, filled),
+        });
+      }
+    }
   });
 });

@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -11,23 +10,21 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf, money, textOf } from '../../util';
+import { readAdminDashboard } from '../../readers';
+import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
 
 /** Platform-wide figures and the latest pay-ins; fetched once each time the tab is shown. */
 export function AdminDashboardPage({ api }: Props) {
-  const future = useApiRequest(() => api.call('dashboard'), []);
   const { t } = useTranslation();
+  const future = useApiRequest(() => api.call('dashboard'), []);
   return (
     <ApiFuture
       future={future}
       builder={(data) => {
-        const stats = mapOf(data.stats);
-        const admin = mapOf(data.admin);
-        const recent: readonly unknown[] = Array.isArray(data.recent_transactions)
-          ? data.recent_transactions
-          : [];
+        const view = readAdminDashboard(data);
+        const recent = view.recent;
         return (
           <ScreenList<JsonMap>
             header={
@@ -40,25 +37,25 @@ export function AdminDashboardPage({ api }: Props) {
                 <GridLayout>
                   <StatCard
                     label={t('admin.totalUsers')}
-                    value={textOf(admin.users_count, '0')}
+                    value={view.usersCount}
                     icon={icons.groups}
                     color="#155EEF"
                   />
                   <StatCard
                     label={t('admin.pendingPayout')}
-                    value={textOf(admin.pending_payouts, '0')}
+                    value={view.pendingPayouts}
                     icon={icons.account_balance_wallet}
                     color="#FFB020"
                   />
                   <StatCard
                     label={t('admin.successAmount')}
-                    value={money(stats.success_amount)}
+                    value={view.successAmount}
                     icon={icons.trending_up}
                     color="#0E9F6E"
                   />
                   <StatCard
                     label={t('admin.allPayments')}
-                    value={textOf(stats.total_count, '0')}
+                    value={view.totalCount}
                     icon={icons.receipt_long}
                     color="#06AED4"
                   />

@@ -12,18 +12,18 @@ import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
 import { i18n } from '../../i18n';
-import { mapOf } from '../../util';
+import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
 type Props = { api: ApiClient };
 
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   const [_refresh, setRefresh] = useState(0);
   const isMounted = useMounted();
   const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
-  const { t } = useTranslation();
 
   // Sent at once: decisions ask no confirmation and are not held back while one is in flight.
   const _update = async (requestId: string, decision: 'approve' | 'reject') => {
@@ -43,17 +43,17 @@ export function AdminPayoutsPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const payouts: readonly unknown[] = Array.isArray(data.payouts) ? data.payouts : [];
+        const { subtitle, payouts } = readAdminPayouts(data);
         return (
           <ScreenList<JsonMap>
             header={
               <HeaderCard
                 title={t('payouts.title')}
-                subtitle={t('payouts.count', { count: payouts.length })}
+                subtitle={subtitle}
                 icon={icons.account_balance_wallet}
               />
             }
-            data={payouts.map(mapOf)}
+            data={payouts}
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
             )}

@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
@@ -8,31 +7,25 @@ import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf } from '../../util';
+import { readAdminUsers } from '../../readers';
 import { UserCard } from './UserCard';
 
 type Props = { api: ApiClient };
 
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   const future = useApiRequest(() => api.call('admin_users'), []);
-  const { t } = useTranslation();
   return (
     <ApiFuture
       future={future}
       builder={(data) => {
-        const users: readonly unknown[] = Array.isArray(data.users) ? data.users : [];
+        const { subtitle, users } = readAdminUsers(data);
         return (
           <ScreenList<JsonMap>
-            header={
-              <HeaderCard
-                title={t('users.title')}
-                subtitle={t('users.count', { count: users.length })}
-                icon={icons.groups}
-              />
-            }
-            data={users.map(mapOf)}
+            header={<HeaderCard title={t('users.title')} subtitle={subtitle} icon={icons.groups} />}
+            data={users}
             renderItem={(user) => <UserCard record={user} />}
             empty={<EmptyState message={t('users.empty')} />}
           />

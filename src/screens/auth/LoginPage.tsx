@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api';
@@ -14,21 +14,19 @@ import { brand, muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../components/useSubmission';
-import { i18n } from '../../i18n';
-import { textOf } from '../../util';
+import { noTokenMessage, readLogin } from '../../readers';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
 
-/** The English text of the failure; shown in the app's language. */
-export const noTokenMessage = 'Login failed: the server sent no session token';
+export { noTokenMessage };
 
 type Props = { onLogin: (token: string) => void };
 
 export function LoginPage({ onLogin }: Props) {
+  const { t } = useTranslation();
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission();
-  const { t } = useTranslation();
 
   useEffect(() => {
     const _loadSavedMobile = async () => {
@@ -47,11 +45,7 @@ export function LoginPage({ onLogin }: Props) {
       const mobile = _mobile.trim();
       await writeSavedMobile(mobile);
       const data = await new ApiClient().call('login', { mobile, password: _password });
-      // A reply without a token must not start a session holding the text "null".
-      if (data.token === undefined || data.token === null || data.token === '') {
-        throw new Error(i18n.t('login.noToken'));
-      }
-      onLogin(textOf(data.token, ''));
+      onLogin(readLogin(data).token);
     });
 
   return (

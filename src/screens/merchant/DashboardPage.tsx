@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl } from 'react-native';
 
-import type { ApiClient, JsonValue } from '../../api';
+import type { ApiClient } from '../../api';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
@@ -13,59 +13,51 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf, money, textOf } from '../../util';
+import { readMerchantDashboard } from '../../readers';
+import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
 
 /** The merchant's home: plan state, today's figures and the recent transactions. */
 export function DashboardPage({ api }: Props) {
+  const { t } = useTranslation();
   // Each pull asks for a new reply; nothing of the old one is kept.
   const [pulls, setPulls] = useState(0);
   const future = useApiRequest(() => api.call('dashboard'), [pulls]);
-  const { t } = useTranslation();
 
   return (
     <ApiFuture
       future={future}
       builder={(data) => {
-        const user = mapOf(data.user);
-        const stats = mapOf(data.stats);
-        const recent: readonly JsonValue[] = Array.isArray(data.recent_transactions)
-          ? data.recent_transactions
-          : [];
-        // Only a real JSON true counts: 1 or "true" is not an active plan.
-        const plan = data.is_active === true ? t('dashboard.active') : t('dashboard.inactive');
+        const view = readMerchantDashboard(data);
+        const recent = view.recent;
         return (
           <ScreenList
             header={
               <>
-                <HeaderCard
-                  title={t('dashboard.hello', { name: textOf(user.name, t('dashboard.merchant')) })}
-                  subtitle={t('dashboard.plan', { plan, expiry: textOf(user.expiry, '-') })}
-                  icon="bolt"
-                />
+                <HeaderCard title={view.greeting} subtitle={view.plan} icon="bolt" />
                 <GridLayout>
                   <StatCard
                     label={t('dashboard.todayOrders')}
-                    value={textOf(stats.today_count, '0')}
+                    value={view.todayOrders}
                     icon="today"
                     color={brand.primary}
                   />
                   <StatCard
                     label={t('dashboard.todaySuccess')}
-                    value={money(stats.today_success_amount)}
+                    value={view.todaySuccess}
                     icon="check_circle"
                     color={statusColors.success}
                   />
                   <StatCard
                     label={t('dashboard.allSuccess')}
-                    value={textOf(stats.success_count, '0')}
+                    value={view.allSuccess}
                     icon="trending_up"
                     color={brand.secondary}
                   />
                   <StatCard
                     label={t('dashboard.pending')}
-                    value={textOf(stats.pending_count, '0')}
+                    value={view.pending}
                     icon="pending"
                     color={brand.tertiary}
                   />

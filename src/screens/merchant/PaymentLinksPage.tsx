@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { type ApiClient, type JsonValue } from '../../api';
+import { type ApiClient } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -17,14 +17,14 @@ import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
 import { i18n } from '../../i18n';
+import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 
 type Props = { api: ApiClient };
 
-const latestLimit = 12;
-
 /** Creates payment links and lists the latest ones. */
 export function PaymentLinksPage({ api }: Props) {
+  const { t } = useTranslation();
   const [_name, setName] = useState('');
   const [_amount, setAmount] = useState('');
   const [_mobile, setMobile] = useState('');
@@ -33,7 +33,6 @@ export function PaymentLinksPage({ api }: Props) {
   // Links created since the screen opened; also the identity of the list below.
   const [_refresh, setRefresh] = useState(0);
   const { busy: _busy, submit, isMounted } = useSubmission();
-  const { t } = useTranslation();
 
   // The list follows every change of the screen, not only new links.
   const future = useApiRequest(() => api.call('transactions'), [_busy, _paymentUrl, _refresh]);
@@ -112,10 +111,7 @@ export function PaymentLinksPage({ api }: Props) {
             key={_refresh}
             future={future}
             builder={(data) => {
-              const all: readonly JsonValue[] = Array.isArray(data.transactions)
-                ? data.transactions
-                : [];
-              const latest = all.slice(0, latestLimit);
+              const latest = readLatestLinks(data).records;
               if (latest.length === 0) return <EmptyState message={t('links.empty')} />;
               return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
             }}

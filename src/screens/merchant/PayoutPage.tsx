@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type ApiClient, type JsonValue } from '../../api';
+import { type ApiClient } from '../../api';
 import { icons } from '../../app/icons';
 import { brand, statusColors } from '../../app/theme';
 import { showToast } from '../../app/toast';
@@ -20,12 +20,14 @@ import { StatCard } from '../../components/StatCard';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
 import { i18n } from '../../i18n';
-import { mapOf, money } from '../../util';
+import { readUserPayouts } from '../../readers';
+import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
 
 /** Wallet balances, the withdrawal form and the merchant's payout requests. */
 export function PayoutPage({ api }: Props) {
+  const { t } = useTranslation();
   // The form's texts live here, above the fetched view, so they outlast every refetch.
   const [_amount, setAmount] = useState('');
   const [_upiId, setUpiId] = useState('');
@@ -35,7 +37,6 @@ export function PayoutPage({ api }: Props) {
   const [_ifscCode, setIfscCode] = useState('');
   const [_refresh, setRefresh] = useState(0);
   const { busy: _busy, submit, isMounted } = useSubmission();
-  const { t } = useTranslation();
 
   const future = useApiRequest(() => api.call('user_payouts'), [_busy, _refresh]);
 
@@ -61,8 +62,8 @@ export function PayoutPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const wallet = mapOf(data.wallet);
-        const payouts: readonly JsonValue[] = Array.isArray(data.payouts) ? data.payouts : [];
+        const view = readUserPayouts(data);
+        const payouts = view.payouts;
         return (
           <ScreenList
             header={
@@ -75,19 +76,19 @@ export function PayoutPage({ api }: Props) {
                 <GridLayout>
                   <StatCard
                     label={t('payout.wallet')}
-                    value={money(wallet.wallet)}
+                    value={view.wallet}
                     icon="account_balance_wallet"
                     color={statusColors.success}
                   />
                   <StatCard
                     label={t('payout.hold')}
-                    value={money(wallet.hold_wallet)}
+                    value={view.hold}
                     icon="pending_actions"
                     color={brand.tertiary}
                   />
                   <StatCard
                     label={t('payout.withdrawn')}
-                    value={money(wallet.withdraw_wallet)}
+                    value={view.withdrawn}
                     icon="payments"
                     color={brand.primary}
                   />

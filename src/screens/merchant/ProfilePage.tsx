@@ -16,7 +16,7 @@ import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
 import { i18n } from '../../i18n';
 import { fieldLabel } from '../../i18n/fieldLabel';
-import { mapOf, textOf } from '../../util';
+import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
 
 type Props = {
   api: ApiClient;
@@ -25,28 +25,17 @@ type Props = {
   footer?: ReactNode;
 };
 
-const fieldKeys = [
-  'name',
-  'email',
-  'company',
-  'pin',
-  'pan',
-  'aadhaar',
-  'location',
-  'callback_url',
-] as const;
-
-type FieldKey = (typeof fieldKeys)[number];
+type FieldKey = ProfileFieldKey;
 
 /** The signed-in user's profile: header, editable fields, save and logout. */
 export function ProfilePage({ api, onLogout, footer }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   // Each field's starting text, taken from the first reply that showed it and never
   // replaced: later replies must not overwrite what the user sees or typed.
   const _controllers = useRef(new Map<FieldKey, string>());
   const [_edits, setEdits] = useState<Partial<Record<FieldKey, string>>>({});
   const { busy: _busy, submit, isMounted } = useSubmission();
-  const { t } = useTranslation();
 
   const future = useApiRequest(() => api.call('profile'), [_busy]);
 
@@ -64,20 +53,16 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const user = mapOf(data.user);
+        const view = readProfile(data);
         const controllers = _controllers.current;
         for (const key of fieldKeys) {
-          if (!controllers.has(key)) controllers.set(key, textOf(user[key], ''));
+          if (!controllers.has(key)) controllers.set(key, view.fields[key]);
         }
         return (
           <ScreenList
             header={
               <>
-                <HeaderCard
-                  title={textOf(user.name, t('profile.title'))}
-                  subtitle={`${textOf(user.mobile, '')} • ${textOf(user.email, '')}`}
-                  icon="person"
-                />
+                <HeaderCard title={view.title} subtitle={view.subtitle} icon="person" />
                 <AppCard>
                   <View style={styles.form}>
                     {fieldKeys.map((key) => (
