@@ -107,10 +107,11 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       );
       assert.equal(await page.evaluate('document.documentElement.lang'), 'hi');
       await readsWhole(page, 'login');
+      // The faces the login screen draws Hindi with, and the switch's own cut.
       assert.deepEqual(await devanagariFontsLoaded(page), [
+        'NotoSansDevanagari-label',
         'NotoSansDevanagari_400Regular',
         'NotoSansDevanagari_500Medium',
-        'NotoSansDevanagari_700Bold',
         'NotoSansDevanagari_900Black',
       ]);
       await screenshot(page, 'login-hi', {
@@ -196,9 +197,29 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       await openTab(page, 'Users');
       await see(page, '2 registered merchants');
       assert.equal(await page.getByText('उपयोगकर्ता', { exact: true }).count(), 0);
-      // An English page downloads no Devanagari face (the switch's own small cut only where
-      // the switch is shown).
-      assert.deepEqual(await devanagariFontsLoaded(page), []);
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test("in English, the only Devanagari downloaded is the switch's own small cut", async () => {
+  await resetSandbox();
+  const { context, page } = await newPhonePage(browser, { locale: 'en-US' });
+  try {
+    await screenshotOnFailure(page, 'english-fonts', async () => {
+      await page.goto(BASE_URL);
+      await page.getByRole('button', { name: 'हिन्दी', exact: true }).waitFor();
+      assert.equal(await page.evaluate('document.documentElement.lang'), 'en');
+      assert.deepEqual(await devanagariFontsLoaded(page), ['NotoSansDevanagari-label']);
+      await page.getByLabel('Mobile number', { exact: true }).fill(DEMO.merchant.mobile);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO.merchant.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await see(page, 'Hello, Asha Verma');
+      await see(page, 'Recent Transactions');
+      await openTab(page, 'Merchant');
+      await see(page, 'Wallet & Payout');
+      assert.deepEqual(await devanagariFontsLoaded(page), ['NotoSansDevanagari-label']);
     });
   } finally {
     await context.close();

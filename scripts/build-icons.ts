@@ -161,8 +161,8 @@ async function buildWebTextFonts(): Promise<string[]> {
 
 // Noto Sans Devanagari behind each Roboto face on the web (src/app/platformLanguage.web.ts): the
 // Devanagari blocks, the joiners and the dotted circle, with the layout tables that form its
-// conjuncts and vowel signs. The label cut draws only "हिन्दी", for the language switch that an
-// English screen shows; it is the one Devanagari download of an English first load.
+// conjuncts and vowel signs. The label cut draws only "हिन्दी", the language switch's name for
+// Hindi; it is the one Devanagari download of an English first load.
 const devanagariText =
   range(0x0900, 0x097f) +
   range(0x1cd0, 0x1cff) +

@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 import type { Language } from '../i18n/language';
 
 // Android and iOS draw Devanagari from the system's own face wherever a Roboto face lacks it
@@ -10,3 +12,6 @@ export function applyPlatformLanguage(_language: Language): void {}
 export function withScriptFallback(face: string): string {
   return face;
 }
+
+/** For a language's name in its own script on the switch: the theme's face does. */
+export const ownScriptLabel: TextStyle | undefined = undefined;

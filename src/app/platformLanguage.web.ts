@@ -1,12 +1,15 @@
 import { Asset } from 'expo-asset';
+import type { TextStyle } from 'react-native';
 
 import type { Language } from '../i18n/language';
 
 // Roboto has no Devanagari, and a browser's own fallback may have none either (tofu boxes).
 // Each Roboto face gets a Noto Sans Devanagari face of the same weight behind it in the font
-// stack. Its @font-face rules are only written once Hindi is shown, so an English first load
-// downloads none of them; only the tiny cut that draws the language switch's "हिन्दी" is
-// there from the start. See scripts/build-icons.ts for the cuts.
+// stack. Their @font-face rules are limited to the Devanagari blocks, so a browser downloads a
+// face only once it draws Devanagari in that weight: an English screen downloads none (a Hindi
+// name from the back end brings the one it needs). The language switch's "हिन्दी" is drawn
+// from a cut of its own few letters, so an English login screen stays that small.
+// See scripts/build-icons.ts for the cuts.
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const faces = {
@@ -24,6 +27,7 @@ type Face = keyof typeof faces;
 // Devanagari, its extensions and Vedic signs, the joiners and the dotted circle its marks sit on.
 const DEVANAGARI =
   'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+20A8, U+25CC, U+A830-A839, U+A8E0-A8FF';
+const LABEL_FAMILY = 'Tarvel_Devanagari_label';
 
 const familyOf = (face: string) => `Tarvel_Devanagari_${face}`;
 
@@ -32,45 +36,41 @@ export function withScriptFallback(face: string): string {
   return face in faces ? `${face}, ${familyOf(face)}` : face;
 }
 
-function codepointRange(text: string): string {
-  const points = [...new Set(Array.from(text, (ch) => ch.codePointAt(0)!))].sort((a, b) => a - b);
-  return points.map((cp) => `U+${cp.toString(16).toUpperCase()}`).join(', ');
-}
+/** For a language's name in its own script on the switch (a labelLarge, medium text). */
+export const ownScriptLabel: TextStyle = {
+  fontFamily: `${LABEL_FAMILY}, ${withScriptFallback('Roboto_500Medium')}`,
+};
 
-function addRules(id: string, rules: string[]): void {
-  if (typeof document === 'undefined' || document.getElementById(id)) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = rules.join('\n');
-  document.head.appendChild(style);
-}
-
-function rule(face: Face, asset: number, range: string): string {
+function faceRule(family: string, asset: number, range?: string): string {
   const uri = Asset.fromModule(asset).uri;
   // Block: a moment of invisible text rather than boxes while the face comes in.
   return (
-    `@font-face{font-family:${JSON.stringify(familyOf(face))};src:url(${JSON.stringify(uri)}) ` +
-    `format("woff2");unicode-range:${range};font-display:block}`
+    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) ` +
+    `format("woff2");${range ? `unicode-range:${range};` : ''}font-display:block}`
   );
 }
 
-const allFaces = Object.keys(faces) as Face[];
+const RULES_ID = 'tarvel-devanagari';
+
+function addRules(): void {
+  if (typeof document === 'undefined' || document.getElementById(RULES_ID)) return;
+  const style = document.createElement('style');
+  style.id = RULES_ID;
+  style.textContent = [
+    ...(Object.keys(faces) as Face[]).map((face) =>
+      faceRule(familyOf(face), faces[face], DEVANAGARI),
+    ),
+    faceRule(LABEL_FAMILY, labelCut),
+  ].join('\n');
+  document.head.appendChild(style);
+}
 
 /**
- * Tells the page its language (screen readers pick their voice by it) and writes the
- * Devanagari faces' rules the language needs; written rules stay.
+ * Tells the page its language (screen readers pick their voice by it) and makes sure the
+ * Devanagari faces are declared.
  */
 export function applyPlatformLanguage(language: Language): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
-  addRules(
-    'tarvel-devanagari-label',
-    allFaces.map((face) => rule(face, labelCut, codepointRange('हिन्दी'))),
-  );
-  // Written after the label cut, so they take over its characters once Hindi is shown.
-  if (language === 'hi') {
-    addRules(
-      'tarvel-devanagari',
-      allFaces.map((face) => rule(face, faces[face], DEVANAGARI)),
-    );
-  }
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = language;
+  addRules();
 }

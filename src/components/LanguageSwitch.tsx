@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { theme, weights } from '../app/theme';
+import { ownScriptLabel } from '../app/platformLanguage';
+import { theme } from '../app/theme';
 import { languages, setLanguage, type Language } from '../i18n';
 
 /**
@@ -36,7 +37,10 @@ export function LanguageSwitch() {
             >
               <Text
                 variant="labelLarge"
-                style={[selected ? styles.selectedText : styles.text, selected && weights.bold]}
+                style={[
+                  selected ? styles.selectedText : styles.text,
+                  language === 'hi' && ownScriptLabel,
+                ]}
               >
                 {t(`language.${language}`)}
               </Text>
