@@ -49,6 +49,10 @@ const TIMEOUT_MS = 60_000;
 // transaction, so N seeded transactions are N rows.
 const HISTORY_USER = DEMO.admin;
 
+// The probes are scripts the test runner evaluates in the page, which the app's content policy
+// (no eval) would refuse; the policy itself changes nothing measured here.
+const benchContext = { bypassCSP: true };
+
 function log(message: string): void {
   console.log(`[bench] ${message}`);
 }
@@ -155,7 +159,10 @@ async function firstLoad(
   target: Target,
   locale?: string,
 ): Promise<Load> {
-  const { context, page } = await newPhonePage(browser, locale ? { locale } : {});
+  const { context, page } = await newPhonePage(browser, {
+    ...benchContext,
+    ...(locale ? { locale } : {}),
+  });
   try {
     await page.addInitScript(shownAtScript(target));
     const bodies: Promise<Transfer | null>[] = [];
@@ -212,7 +219,7 @@ async function historyRun(
   last: string,
   scroll: boolean,
 ): Promise<HistoryRun> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, benchContext);
   try {
     await openHistory(page, url);
     await page.evaluate(historyProbe(first));

@@ -48,7 +48,7 @@ export function launchBrowser(): Promise<Browser> {
 /** A fresh browser context (empty storage) with one page at phone size. */
 export async function newPhonePage(
   browser: Browser,
-  options: { locale?: string } = {},
+  options: { locale?: string; bypassCSP?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
