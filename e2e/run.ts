@@ -74,7 +74,6 @@ function stop(child: ChildProcess | undefined): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const only = process.argv.slice(2);
   if (!fs.existsSync(chromiumPath())) {
     console.error(
       `Chromium not found at ${chromiumPath()}. Install Debian's package (apt-get install chromium) ` +
@@ -82,10 +81,11 @@ async function main(): Promise<number> {
     );
     return 1;
   }
+  // `npm run test:e2e -- merchant` runs only the files whose name holds one of the words.
+  const only = process.argv.slice(2);
   const testFiles = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.test.ts'))
-    // `npm run test:e2e -- hindi admin`: only the files whose names hold one of the words.
     .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort()
     .map((f) => path.join('e2e', f));

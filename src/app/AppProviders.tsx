@@ -5,10 +5,12 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../i18n';
-
+import { installFocusRing } from './focusRing';
 import { PaperIcon } from './PaperIcon';
 import { theme } from './theme';
 import { ToastHost } from './ToastHost';
+
+installFocusRing();
 
 const settings = { icon: PaperIcon, rippleEffectEnabled: true };
 

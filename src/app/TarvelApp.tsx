@@ -41,6 +41,8 @@ export function TarvelApp() {
       showToast(describeError(e));
       return;
     }
+    // A failed attempt's message is about the login screen, not the dashboard.
+    clearToasts();
     setToken(token);
   }, []);
 

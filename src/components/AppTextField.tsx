@@ -1,9 +1,12 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
+import { brand } from '../app/theme';
 
-export type KeyboardKind = 'text' | 'number' | 'phone';
+// decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
 
 type Props = {
   label: string;
@@ -15,7 +18,13 @@ type Props = {
   secure?: boolean;
 };
 
-const keyboardTypes = { text: 'default', number: 'numeric', phone: 'phone-pad' } as const;
+const keyboardTypes = {
+  text: 'default',
+  number: 'numeric',
+  // On the web this becomes inputmode="decimal".
+  decimal: 'decimal-pad',
+  phone: 'phone-pad',
+} as const;
 
 /** The app's one-line field: filled white, rounded, no stroke; named by its label. */
 export function AppTextField({
@@ -27,6 +36,7 @@ export function AppTextField({
   keyboard = 'text',
   secure = false,
 }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       mode="flat"
@@ -36,16 +46,32 @@ export function AppTextField({
       placeholder={hint}
       value={value}
       onChangeText={onChangeText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       keyboardType={keyboardTypes[keyboard]}
       secureTextEntry={secure}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="done"
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-      style={styles.field}
+      left={
+        icon ? (
+          // The icon only decorates the field: no button, no tab stop, nothing to read.
+          <TextInput.Icon
+            icon={icon}
+            focusable={false}
+            tabIndex={-1}
+            accessible={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        ) : undefined
+      }
+      style={[styles.field, focused && styles.focused]}
       underlineStyle={styles.noLine}
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      // Paper draws the focused label in this colour too; the line itself is hidden above.
+      activeUnderlineColor={brand.primary}
     />
   );
 }
@@ -57,6 +83,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     overflow: 'hidden',
+    // Always there, so focus only changes its colour and nothing moves.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  focused: { borderColor: brand.primary },
   noLine: { display: 'none' },
 });

@@ -1,13 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
+import { textWidth } from '../../components/figureFit';
+import { focusWhenShown } from '../../components/focusTarget';
 import { useApiRequest } from '../../components/useApiRequest';
 import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
@@ -21,15 +23,18 @@ export function isAdminProfile(data: JsonMap): boolean {
 }
 
 export function AppShell({ token, onLogout }: Props) {
+  const { t } = useTranslation();
   const [api] = useState(() => new ApiClient(token));
   const [_index, setIndex] = useState(0);
   // Every selection, also of the tab already shown, rebuilds the shell: a new profile
   // request and a fresh tab screen.
   const [build, setBuild] = useState(0);
   const future = useApiRequest(() => api.call('profile'), [build]);
-  const { t } = useTranslation();
+  // Signed in: focus starts on the first screen's title, not on the page body.
+  useEffect(() => focusWhenShown('screen-title'), []);
 
   const select = (i: number) => {
+    focusWhenShown('screen-title');
     setIndex(i);
     setBuild((b) => b + 1);
   };
@@ -56,7 +61,14 @@ export function AppShell({ token, onLogout }: Props) {
         }}
         errorActions={
           <View style={styles.errorActions}>
-            <Button mode="contained" icon={icons.refresh} onPress={() => setBuild((b) => b + 1)}>
+            <Button
+              mode="contained"
+              icon={icons.refresh}
+              onPress={() => {
+                focusWhenShown('screen-title');
+                setBuild((b) => b + 1);
+              }}
+            >
               {t('common.retry')}
             </Button>
             <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
@@ -80,6 +92,7 @@ type BodyProps = {
 };
 
 function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }: BodyProps) {
+  const { t } = useTranslation();
   // A role that changed under a selected tab it lacks starts again at its first tab.
   const inRange = index < tabs.length;
   const shown = inRange ? index : 0;
@@ -87,13 +100,19 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
     if (!inRange) onResetIndex();
   }, [inRange, onResetIndex]);
 
-  const { t } = useTranslation();
   const Page = tabs[shown].page;
   const routes = tabs.map((tab) => ({
     key: tab.key,
     title: t(`shell.tabs.${tab.key}`),
     focusedIcon: tab.icon,
   }));
+  // Icons alone when a caption would not fit its tab whole (narrow window, large text); every
+  // tab keeps its name for screen readers.
+  const { width, fontScale } = useWindowDimensions();
+  const labeled = routes.every(
+    (route) =>
+      textWidth(route.title, TAB_LABEL_SIZE * fontScale) + TAB_LABEL_SPACE <= width / tabs.length,
+  );
 
   return (
     <View style={styles.fill}>
@@ -108,11 +127,12 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         <Page api={api} onLogout={onLogout} />
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: shown, routes }}
+        labeled={labeled}
         onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
         getAccessibilityLabel={({ route }) => route.title}
         renderTouchable={({ key, route: _route, children, style, ...rest }) => (
@@ -131,6 +151,10 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
     </View>
   );
 }
+
+// The tab caption's size (Paper's labelMedium) and the room a tab keeps around it.
+const TAB_LABEL_SIZE = 12;
+const TAB_LABEL_SPACE = 8;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -59,7 +59,8 @@ export function LoginPage({ onLogin }: Props) {
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView
           style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          // Android draws edge to edge, so the window no longer shrinks for the keyboard there.
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
@@ -69,7 +70,7 @@ export function LoginPage({ onLogin }: Props) {
                 accessibilityRole="image"
                 accessibilityLabel={t('login.logo')}
               />
-              <Text variant="headlineSmall" style={weights.heaviest} accessibilityRole="header">
+              <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
                 {t('login.title')}
               </Text>
               <Text variant="bodyMedium" style={styles.lead}>

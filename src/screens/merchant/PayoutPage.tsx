@@ -97,7 +97,7 @@ export function PayoutPage({ api }: Props) {
                   <View style={styles.form}>
                     <AppTextField
                       label={t('common.amount')}
-                      keyboard="number"
+                      keyboard="decimal"
                       value={_amount}
                       onChangeText={setAmount}
                     />

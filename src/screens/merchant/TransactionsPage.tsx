@@ -11,17 +11,18 @@ import { TransactionTile, transactionTileHeight } from '../../components/Transac
 import { useApiRequest } from '../../components/useApiRequest';
 import { readHistory } from '../../readers';
 import { mapOf } from '../../util';
+import { HistoryExport } from './HistoryExport';
 
 type Props = { api: ApiClient };
 
 /** Every payment record the back end returns for the signed-in user, in its order. */
 export function TransactionsPage({ api }: Props) {
-  const future = useApiRequest(() => api.call('transactions'), []);
   const { t } = useTranslation();
+  const future = useApiRequest(() => api.call('transactions'), []);
   // The history may hold thousands of records: rows of one height let the list place them
   // without measuring, so the end is reachable at once.
-  const { fontScale } = useWindowDimensions();
-  const rowHeight = transactionTileHeight(fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = transactionTileHeight(fontScale, width);
   const renderRow = useCallback(
     (item: JsonValue) => <TransactionTile record={mapOf(item)} height={rowHeight} />,
     [rowHeight],
@@ -35,11 +36,14 @@ export function TransactionsPage({ api }: Props) {
         return (
           <ScreenList
             header={
-              <HeaderCard
-                title={t('history.title')}
-                subtitle={t('history.subtitle')}
-                icon="receipt_long"
-              />
+              <>
+                <HeaderCard
+                  title={t('history.title')}
+                  subtitle={t('history.subtitle')}
+                  icon="receipt_long"
+                />
+                <HistoryExport records={records} />
+              </>
             }
             data={records}
             renderItem={renderRow}
