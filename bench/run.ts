@@ -35,7 +35,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'first-load';
 // A browser whose language is Hindi gets the app in Hindi, with its Devanagari fonts.
 const HINDI_LOCALE = 'hi-IN';
-const HINDI_LOGIN = 'लॉग इन करें';
+const HINDI_LOGIN = 'लॉग इन';
 const FIRST_PORT = Number(process.env.BENCH_PORT) || 19443;
 const SIZES = [100, 1000, 10000] as const;
 const SCROLL_MS = 3000;

@@ -61,7 +61,7 @@ async function loginInHindi(page: Page, mobile: string, password: string): Promi
   await mobileField.waitFor();
   await mobileField.fill(mobile);
   await page.getByLabel('पासवर्ड', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'लॉग इन करें', exact: true }).click();
+  await page.getByRole('button', { name: 'लॉग इन', exact: true }).click();
 }
 
 /** Every text of the screen reads whole at each width; the page is left at phone size. */
@@ -115,7 +115,7 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
         'NotoSansDevanagari_900Black',
       ]);
       await screenshot(page, 'login-hi', {
-        shows: [page.getByRole('button', { name: 'लॉग इन करें' })],
+        shows: [page.getByRole('button', { name: 'लॉग इन' })],
         spinners,
       });
 
@@ -139,6 +139,10 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       await page.getByRole('button', { name: 'लिंक बनाएँ' }).click();
       await see(page, 'भुगतान लिंक बन गया');
       await page.getByRole('button', { name: 'भुगतान पेज खोलें' }).waitFor();
+      // The link's own tools, in Hindi too.
+      await page.getByRole('button', { name: 'कॉपी करें' }).waitFor();
+      await page.getByRole('button', { name: 'शेयर करें' }).waitFor();
+      await page.getByRole('img', { name: 'भुगतान लिंक का QR कोड' }).waitFor();
       await see(page, rupeeText(321.5));
       await page
         .getByText('भुगतान लिंक बन गया')
@@ -152,6 +156,7 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
 
       await tab(page, 'वॉलेट', 'वॉलेट और निकासी', 'merchant-merchant');
       await tab(page, 'इतिहास', 'लेन-देन इतिहास', 'merchant-history');
+      await page.getByRole('button', { name: 'CSV एक्सपोर्ट करें' }).waitFor();
       await tab(page, 'प्रोफ़ाइल', 'प्रोफ़ाइल सहेजें', 'merchant-profile');
       assert.equal(await page.getByLabel('कॉलबैक URL', { exact: true }).count(), 1);
 

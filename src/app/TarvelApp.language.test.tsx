@@ -47,7 +47,7 @@ describe('the language', () => {
 
     await choose('हिन्दी');
     expect(screen.getByText('Tarvel लॉग इन')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'लॉग इन करें' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'लॉग इन' })).toBeTruthy();
     expect(screen.getByLabelText('मोबाइल नंबर')).toBeTruthy();
     expect(screen.queryByText('Tarvel Login')).toBeNull();
     expect(choice('हिन्दी').props.accessibilityState).toMatchObject({ selected: true });

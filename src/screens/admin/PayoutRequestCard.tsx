@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   stackedTop: { alignSelf: 'stretch', alignItems: 'flex-start', gap: 8 },
   stackedTexts: { alignSelf: 'stretch', gap: 2 },
   amount: { flexShrink: 0 },
-  decisions: { flexDirection: 'row', gap: 8 },
+  // Longer captions (Hindi, large text) put the two one under the other rather than past the card.
+  decisions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
   muted: { color: muted },
   gap: { flex: 1 },
 });

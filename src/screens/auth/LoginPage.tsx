@@ -2,7 +2,15 @@ import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +31,8 @@ export { noTokenMessage };
 type Props = { onLogin: (token: string) => void };
 
 export function LoginPage({ onLogin }: Props) {
+  // A very narrow window (or 200 % text) keeps more room for the fields and the button.
+  const narrow = useWindowDimensions().width < 300;
   const { t } = useTranslation();
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
@@ -62,8 +72,11 @@ export function LoginPage({ onLogin }: Props) {
           // Android draws edge to edge, so the window no longer shrinks for the keyboard there.
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
+          <ScrollView
+            contentContainerStyle={[styles.scroll, narrow && styles.narrowScroll]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={[styles.card, narrow && styles.narrowCard]}>
               <Image
                 source={logo}
                 style={styles.logo}
@@ -115,6 +128,7 @@ export function LoginPage({ onLogin }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  narrowScroll: { padding: 12 },
   card: {
     width: '100%',
     maxWidth: 460,
@@ -128,6 +142,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 12 },
     elevation: 12,
   },
+  narrowCard: { padding: 16 },
   logo: { width: 72, height: 72, borderRadius: 18 },
   lead: { color: muted, marginBottom: 6 },
   button: { borderRadius: 14, marginTop: 4 },
