@@ -14,14 +14,15 @@ beforeEach(async () => {
   keychain.clear();
   await AsyncStorage.clear();
   calls = [];
-  jest
-    .spyOn(ApiClient.prototype, 'call')
-    .mockImplementation(async function (this: ApiClient, action): Promise<JsonMap> {
-      calls.push({ action, token: this.token });
-      if (action === 'login') return { token: 'tok-1' };
-      if (action === 'profile') return { user: { role: 'Merchant', name: 'Asha' } };
-      return {};
-    });
+  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(async function (
+    this: ApiClient,
+    action,
+  ): Promise<JsonMap> {
+    calls.push({ action, token: this.token });
+    if (action === 'login') return { token: 'tok-1' };
+    if (action === 'profile') return { user: { role: 'Merchant', name: 'Asha' } };
+    return {};
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 
 import { describeError } from '../api';
+import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
@@ -24,6 +25,8 @@ export function TarvelApp() {
       } catch {
         // An unreadable keychain is treated as no session: the user signs in again.
       }
+      // The stored language, before the first screen shows (the web has it already).
+      await restoreLanguage();
       setToken(stored);
       setLoading(false);
     };
@@ -52,7 +55,7 @@ export function TarvelApp() {
     }
     clearToasts();
     setToken(null);
-    if (!cleared) showToast('Signed out, but the saved session could not be cleared');
+    if (!cleared) showToast(i18n.t('root.signOutNotCleared'));
   }, []);
 
   let page;

@@ -30,7 +30,7 @@ export function useSubmission() {
 /**
  * A list screen's changes and the counter that fetches its list again. Changes are sent at
  * once, with no busy flag: every tap is its own request. A failed one becomes a toast of its
- * text; one that went through fetches the list again and toasts `done`. Neither happens once
+ * text; one that went through fetches the list again and toasts the text `done` gives. Neither happens once
  * the screen has gone. `beforeRefetch` runs just before each new fetch (to move focus off
  * controls the old list takes with it).
  */
@@ -43,7 +43,7 @@ export function useListChanges(beforeRefetch?: () => void) {
     setRefresh((r) => r + 1);
   }, [isMounted, beforeRefetch]);
   const change = useCallback(
-    async (work: () => Promise<unknown>, done: string) => {
+    async (work: () => Promise<unknown>, done: () => string) => {
       try {
         await work();
       } catch (e) {
@@ -52,7 +52,7 @@ export function useListChanges(beforeRefetch?: () => void) {
       }
       if (!isMounted()) return;
       refetch();
-      showToast(done);
+      showToast(done());
     },
     [isMounted, refetch],
   );

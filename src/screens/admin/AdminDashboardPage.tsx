@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { Client, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { brand, statusColors } from '../../app/theme';
@@ -16,6 +17,7 @@ type Props = { api: Client };
 
 /** Platform-wide figures and the latest pay-ins; fetched once each time the tab is shown. */
 export function AdminDashboardPage({ api }: Props) {
+  const { t } = useTranslation();
   const future = useApiRequest(() => api.call('dashboard'), []);
   return (
     <ApiFuture
@@ -28,44 +30,44 @@ export function AdminDashboardPage({ api }: Props) {
             header={
               <>
                 <HeaderCard
-                  title="Admin Dashboard"
-                  subtitle="All users, payin transactions and payout requests."
+                  title={t('admin.title')}
+                  subtitle={t('admin.subtitle')}
                   icon={icons.admin_panel_settings}
                 />
                 <StatGrid
                   stats={[
                     {
-                      label: 'Total Users',
+                      label: t('admin.totalUsers'),
                       value: view.usersCount,
                       icon: icons.groups,
                       color: brand.primary,
                     },
                     {
-                      label: 'Pending Payout',
+                      label: t('admin.pendingPayout'),
                       value: view.pendingPayouts,
                       icon: icons.account_balance_wallet,
                       color: brand.tertiary,
                     },
                     {
-                      label: 'Success Amount',
+                      label: t('admin.successAmount'),
                       value: view.successAmount,
                       icon: icons.trending_up,
                       color: statusColors.success,
                     },
                     {
-                      label: 'All Payments',
+                      label: t('admin.allPayments'),
                       value: view.totalCount,
                       icon: icons.receipt_long,
                       color: brand.secondary,
                     },
                   ]}
                 />
-                <SectionTitle title="Recent Payin" trailing={String(recent.length)} />
+                <SectionTitle title={t('admin.recent')} trailing={String(recent.length)} />
               </>
             }
             data={recent.map(mapOf)}
             renderItem={(record) => <TransactionTile record={record} />}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
           />
         );
       }}

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import type { Client, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
@@ -8,6 +10,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useListChanges } from '../../hooks/useSubmission';
+import { i18n } from '../../i18n';
 import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
@@ -15,6 +18,7 @@ type Props = { api: Client };
 
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   // The pressed button goes with the old list: focus moves on to the next pending request.
   const { refresh: _refresh, change } = useListChanges(() =>
@@ -26,7 +30,7 @@ export function AdminPayoutsPage({ api }: Props) {
   const _update = (requestId: string, decision: 'approve' | 'reject') =>
     change(
       () => api.call('admin_update_payout', { request_id: requestId, decision }),
-      decision === 'approve' ? 'Payout approved' : 'Payout rejected',
+      () => i18n.t(decision === 'approve' ? 'payouts.approved' : 'payouts.rejected'),
     );
 
   return (
@@ -39,7 +43,7 @@ export function AdminPayoutsPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Payout Requests"
+                title={t('payouts.title')}
                 subtitle={subtitle}
                 icon={icons.account_balance_wallet}
               />
@@ -48,7 +52,7 @@ export function AdminPayoutsPage({ api }: Props) {
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
             )}
-            empty={<EmptyState message="No payout request found" />}
+            empty={<EmptyState message={t('common.noPayoutRequests')} />}
           />
         );
       }}

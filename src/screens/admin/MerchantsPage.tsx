@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { Client, JsonMap } from '../../api';
 import { apiHost } from '../../app/config';
@@ -9,6 +10,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useListChanges } from '../../hooks/useSubmission';
+import { i18n } from '../../i18n';
 import { connectAddress } from './connectAddress';
 import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
@@ -27,6 +29,7 @@ export function MerchantsPage({ api }: Props) {
   } = useListChanges(() => focusWhenShown('paytm-action', 'screen-title'));
   const [_dialog, setDialog] = useState<OpenDialog | null>(null);
   const future = useApiRequest(() => api.call('merchants'), [_refresh]);
+  const { t } = useTranslation();
 
   const _openDialog = (url: string) =>
     new Promise<void>((resolve) => setDialog({ url, closed: resolve }));
@@ -39,7 +42,10 @@ export function MerchantsPage({ api }: Props) {
 
   // Sent at once: no confirmation, and every tap is its own request.
   const _deleteMerchant = (entry: JsonMap) =>
-    change(() => api.call('delete_merchant', { key: entry.key ?? null }), 'Merchant removed');
+    change(
+      () => api.call('delete_merchant', { key: entry.key ?? null }),
+      () => i18n.t('merchants.removed'),
+    );
 
   return (
     <>
@@ -50,8 +56,8 @@ export function MerchantsPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Paytm Merchant"
-                subtitle="Connect, view status and remove Paytm merchant."
+                title={t('merchants.title')}
+                subtitle={t('merchants.subtitle')}
                 icon={icons.storefront}
               />
             }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { RefreshControl } from 'react-native';
 
 import type { Client } from '../../api';
@@ -18,6 +19,7 @@ type Props = { api: Client };
 
 /** The merchant's home: plan state, today's figures and the recent transactions. */
 export function DashboardPage({ api }: Props) {
+  const { t } = useTranslation();
   // Each pull asks for a new reply; nothing of the old one is kept.
   const [pulls, setPulls] = useState(0);
   const future = useApiRequest(() => api.call('dashboard'), [pulls]);
@@ -36,37 +38,37 @@ export function DashboardPage({ api }: Props) {
                 <StatGrid
                   stats={[
                     {
-                      label: 'Today Orders',
+                      label: t('dashboard.todayOrders'),
                       value: view.todayOrders,
                       icon: 'today',
                       color: brand.primary,
                     },
                     {
-                      label: 'Today Success',
+                      label: t('dashboard.todaySuccess'),
                       value: view.todaySuccess,
                       icon: 'check_circle',
                       color: statusColors.success,
                     },
                     {
-                      label: 'All Success',
+                      label: t('dashboard.allSuccess'),
                       value: view.allSuccess,
                       icon: 'trending_up',
                       color: brand.secondary,
                     },
                     {
-                      label: 'Pending',
+                      label: t('dashboard.pending'),
                       value: view.pending,
                       icon: 'pending',
                       color: brand.tertiary,
                     },
                   ]}
                 />
-                <SectionTitle title="Recent Transactions" trailing={String(recent.length)} />
+                <SectionTitle title={t('dashboard.recent')} trailing={String(recent.length)} />
               </>
             }
             data={recent}
             renderItem={(item) => <TransactionTile record={mapOf(item)} />}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
             refreshControl={
               // The pull only marks the screen for a new fetch; the spinner of the
               // reloaded view shows the wait, so the indicator finishes at once.

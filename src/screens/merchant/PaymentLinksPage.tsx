@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,6 +18,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
+import { i18n } from '../../i18n';
 import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 import { PaymentLinkTools } from './PaymentLinkTools';
@@ -25,6 +27,7 @@ type Props = { api: Client };
 
 /** Creates payment links and lists the latest ones. */
 export function PaymentLinksPage({ api }: Props) {
+  const { t } = useTranslation();
   const [_name, setName] = useState('');
   const [_amount, setAmount] = useState('');
   const [_mobile, setMobile] = useState('');
@@ -53,7 +56,7 @@ export function PaymentLinksPage({ api }: Props) {
       setPaymentUrl(url === undefined || url === null ? undefined : textOf(url, ''));
       setLinkAmount(amount);
       setRefresh((n) => n + 1);
-      showToast('Payment link created');
+      showToast(i18n.t('links.created'));
     });
 
   const _open = (url: string) => {
@@ -62,24 +65,20 @@ export function PaymentLinksPage({ api }: Props) {
   };
 
   const fields: AppTextFieldProps[] = [
-    { label: 'Customer name', value: _name, onChangeText: setName },
-    { label: 'Amount', keyboard: 'decimal', value: _amount, onChangeText: setAmount },
-    { label: 'Mobile number', keyboard: 'phone', value: _mobile, onChangeText: setMobile },
-    { label: 'Remark', value: _remark, onChangeText: setRemark },
+    { label: t('links.customerName'), value: _name, onChangeText: setName },
+    { label: t('common.amount'), keyboard: 'decimal', value: _amount, onChangeText: setAmount },
+    { label: t('common.mobileNumber'), keyboard: 'phone', value: _mobile, onChangeText: setMobile },
+    { label: t('links.remark'), value: _remark, onChangeText: setRemark },
   ];
 
   return (
     <ScreenList
       header={
         <>
-          <HeaderCard
-            title="Create Payment Link"
-            subtitle="Generate a Tarvel payment URL from mobile."
-            icon="add_link"
-          />
+          <HeaderCard title={t('links.title')} subtitle={t('links.subtitle')} icon="add_link" />
           <FormCard fields={fields} marginBottom={spacing[4]}>
             <AppButton icon={icons.link} busy={_busy} onPress={_create}>
-              Create Link
+              {t('links.create')}
             </AppButton>
             {_paymentUrl !== undefined && (
               <>
@@ -92,19 +91,19 @@ export function PaymentLinksPage({ api }: Props) {
                   icon={icons.open_in_new}
                   onPress={() => _open(_paymentUrl)}
                 >
-                  Open payment page
+                  {t('links.openPage')}
                 </AppButton>
                 <PaymentLinkTools url={_paymentUrl} amount={_linkAmount} />
               </>
             )}
           </FormCard>
-          <SectionTitle title="Latest Links" trailing={String(_refresh)} />
+          <SectionTitle title={t('links.latest')} trailing={String(_refresh)} />
           <ApiFuture
             key={_refresh}
             future={future}
             builder={(data) => {
               const latest = readLatestLinks(data).records;
-              if (latest.length === 0) return <EmptyState message="No payment links yet" />;
+              if (latest.length === 0) return <EmptyState message={t('links.empty')} />;
               return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
             }}
           />

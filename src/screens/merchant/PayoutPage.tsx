@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { type Client } from '../../api';
 import { icons } from '../../app/icons';
@@ -7,8 +8,8 @@ import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
 import { type AppTextFieldProps } from '../../components/AppTextField';
-import { EmptyState } from '../../components/EmptyState';
 import { FormCard } from '../../components/FormCard';
+import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { PayoutTile } from '../../components/PayoutTile';
 import { ScreenList } from '../../components/ScreenList';
@@ -16,6 +17,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
+import { i18n } from '../../i18n';
 import { readUserPayouts } from '../../readers';
 import { mapOf } from '../../util';
 
@@ -23,6 +25,7 @@ type Props = { api: Client };
 
 /** Wallet balances, the withdrawal form and the merchant's payout requests. */
 export function PayoutPage({ api }: Props) {
+  const { t } = useTranslation();
   // The form's texts live here, above the fetched view, so they outlast every refetch.
   const [_amount, setAmount] = useState('');
   const [_upiId, setUpiId] = useState('');
@@ -49,21 +52,21 @@ export function PayoutPage({ api }: Props) {
       // The account details stay for the next request to the same account.
       setAmount('');
       setRefresh((n) => n + 1);
-      showToast('Withdrawal request created');
+      showToast(i18n.t('payout.created'));
     });
 
   const fields: AppTextFieldProps[] = [
-    { label: 'Amount', keyboard: 'decimal', value: _amount, onChangeText: setAmount },
-    { label: 'UPI ID', value: _upiId, onChangeText: setUpiId },
-    { label: 'Account holder', value: _accountHolder, onChangeText: setAccountHolder },
-    { label: 'Bank name', value: _bankName, onChangeText: setBankName },
+    { label: t('common.amount'), keyboard: 'decimal', value: _amount, onChangeText: setAmount },
+    { label: t('payout.upiId'), value: _upiId, onChangeText: setUpiId },
+    { label: t('payout.accountHolder'), value: _accountHolder, onChangeText: setAccountHolder },
+    { label: t('payout.bankName'), value: _bankName, onChangeText: setBankName },
     {
-      label: 'Account number',
+      label: t('payout.accountNumber'),
       keyboard: 'number',
       value: _accountNumber,
       onChangeText: setAccountNumber,
     },
-    { label: 'IFSC code', value: _ifscCode, onChangeText: setIfscCode },
+    { label: t('payout.ifscCode'), value: _ifscCode, onChangeText: setIfscCode },
   ];
 
   return (
@@ -78,26 +81,26 @@ export function PayoutPage({ api }: Props) {
             header={
               <>
                 <HeaderCard
-                  title="Wallet & Payout"
-                  subtitle="Create withdrawal requests from your wallet balance."
+                  title={t('payout.title')}
+                  subtitle={t('payout.subtitle')}
                   icon="account_balance_wallet"
                 />
                 <StatGrid
                   stats={[
                     {
-                      label: 'Wallet',
+                      label: t('payout.wallet'),
                       value: view.wallet,
                       icon: 'account_balance_wallet',
                       color: statusColors.success,
                     },
                     {
-                      label: 'Hold',
+                      label: t('payout.hold'),
                       value: view.hold,
                       icon: 'pending_actions',
                       color: brand.tertiary,
                     },
                     {
-                      label: 'Withdrawn',
+                      label: t('payout.withdrawn'),
                       value: view.withdrawn,
                       icon: 'payments',
                       color: brand.primary,
@@ -106,15 +109,15 @@ export function PayoutPage({ api }: Props) {
                 />
                 <FormCard fields={fields} marginBottom={spacing[4]}>
                   <AppButton icon={icons.send} disabled={_busy} onPress={_create}>
-                    Request Withdrawal
+                    {t('payout.request')}
                   </AppButton>
                 </FormCard>
-                <SectionTitle title="Payout History" trailing={String(payouts.length)} />
+                <SectionTitle title={t('payout.history')} trailing={String(payouts.length)} />
               </>
             }
             data={payouts}
             renderItem={(item) => <PayoutTile record={mapOf(item)} />}
-            empty={<EmptyState message="No payout request found" />}
+            empty={<EmptyState message={t('common.noPayoutRequests')} />}
           />
         );
       }}

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -11,15 +12,22 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
+import { i18n } from '../../i18n';
+import { fieldLabel } from '../../i18n/fieldLabel';
 import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
-import { labelFor } from '../../util';
 
-type Props = { api: Client; onLogout: () => void };
+type Props = {
+  api: Client;
+  onLogout: () => void;
+  /** Controls under the form's buttons: the shell puts the language switch here. */
+  footer?: ReactNode;
+};
 
 type FieldKey = ProfileFieldKey;
 
 /** The signed-in user's profile: header, editable fields, save and logout. */
-export function ProfilePage({ api, onLogout }: Props) {
+export function ProfilePage({ api, onLogout, footer }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   // Each field's starting text, taken from the first reply that showed it and never
   // replaced: later replies must not overwrite what the user sees or typed.
@@ -36,7 +44,7 @@ export function ProfilePage({ api, onLogout }: Props) {
       const body: JsonMap = {};
       for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
       await api.call('update_profile', body);
-      if (isMounted()) showToast('Profile updated');
+      if (isMounted()) showToast(i18n.t('profile.updated'));
     });
 
   return (
@@ -55,17 +63,18 @@ export function ProfilePage({ api, onLogout }: Props) {
                 <HeaderCard title={view.title} subtitle={view.subtitle} icon="person" />
                 <FormCard
                   fields={fieldKeys.map((key) => ({
-                    label: labelFor(key),
+                    label: fieldLabel(key),
                     value: textOfField(key),
                     onChangeText: (text) => setEdits((e) => ({ ...e, [key]: text })),
                   }))}
                 >
                   <AppButton icon={icons.save} disabled={_busy} onPress={_save}>
-                    Save Profile
+                    {t('profile.save')}
                   </AppButton>
                   <AppButton variant="outlined" icon={icons.logout} onPress={() => onLogout()}>
-                    Logout
+                    {t('common.logout')}
                   </AppButton>
+                  {footer}
                 </FormCard>
               </>
             }
