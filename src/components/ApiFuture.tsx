@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { describeError, type JsonMap } from '../api';
-import { weights } from '../app/theme';
+import { spacing, weights } from '../app/theme';
 import { useFocusTarget } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 
@@ -68,7 +68,7 @@ function ErrorPanel({ error, actions }: { error: unknown; actions?: ReactNode })
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { alignItems: 'center', gap: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6] },
+  panel: { alignItems: 'center', gap: spacing[2] },
   errorText: { textAlign: 'center' },
 });

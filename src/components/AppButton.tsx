@@ -18,6 +18,8 @@ type Props = {
   /** `form` for the buttons under a form's fields, `tall` for the login card's, `auto` fits the label. */
   height?: 'form' | 'tall' | 'auto';
   style?: StyleProp<ViewStyle>;
+  /** What pressing does, where the label alone does not say. */
+  accessibilityHint?: string;
 };
 
 /** The app's rounded button: filled or outlined, with a busy state. */
@@ -30,6 +32,7 @@ export function AppButton({
   disabled = false,
   height = 'form',
   style,
+  accessibilityHint,
 }: Props) {
   return (
     <Button
@@ -38,6 +41,7 @@ export function AppButton({
       loading={busy}
       disabled={busy || disabled}
       onPress={onPress}
+      accessibilityHint={accessibilityHint}
       style={[styles.shape, style]}
       contentStyle={height === 'auto' ? undefined : styles[height]}
     >

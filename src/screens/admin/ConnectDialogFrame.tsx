@@ -5,7 +5,7 @@ import { IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-pap
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '../../app/icons';
-import { weights } from '../../app/theme';
+import { spacing, surface, weights } from '../../app/theme';
 
 type Props = {
   loading: boolean;
@@ -63,14 +63,14 @@ export function ConnectDialogFrame({ loading, onClose, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  sheet: { flex: 1, backgroundColor: surface.card },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingLeft: 16,
-    paddingRight: 4,
-    backgroundColor: '#FFFFFF',
+    paddingLeft: spacing[4],
+    paddingRight: spacing[1],
+    backgroundColor: surface.card,
   },
   title: { flex: 1, minWidth: 0 },
   progress: { height: 2 },

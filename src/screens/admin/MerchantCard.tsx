@@ -4,10 +4,10 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { faint, muted, weights } from '../../app/theme';
+import { connectionColors, faint, muted, spacing, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
 import { useFocusTarget } from '../../components/focusTarget';
-import { MaterialIcon } from '../../components/MaterialIcon';
+import { IconAvatar } from '../../components/IconAvatar';
 import { readMerchantEntry } from '../../readers';
 
 type Props = {
@@ -16,12 +16,8 @@ type Props = {
   onConnect: () => void;
 };
 
-const connectedLook = { icon: icons.verified, color: '#15803D', background: '#DCFCE7' } as const;
-const disconnectedLook = {
-  icon: icons.add_business,
-  color: '#C2410C',
-  background: '#FFF7ED',
-} as const;
+const connectedLook = { icon: icons.verified, ...connectionColors.connected } as const;
+const disconnectedLook = { icon: icons.add_business, ...connectionColors.notConnected } as const;
 
 /** The Paytm merchant account's state, with the one action that state allows. */
 export function MerchantCard({ entry, onDelete, onConnect }: Props) {
@@ -33,11 +29,9 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
   const actionRef = useFocusTarget<View>('paytm-action');
 
   return (
-    <AppCard marginBottom={12}>
+    <AppCard marginBottom={spacing[3]}>
       <View style={styles.row}>
-        <View style={[styles.avatar, { backgroundColor: look.background }]}>
-          <MaterialIcon name={look.icon} size={24} color={look.color} />
-        </View>
+        <IconAvatar icon={look.icon} color={look.color} background={look.background} />
         <View style={styles.texts}>
           <Text variant="titleMedium" style={weights.bold}>
             {view.title}
@@ -73,22 +67,14 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
 
 const styles = StyleSheet.create({
   // In a narrow card (or large text) the action moves to a line of its own.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing[3] },
   texts: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 120,
     minWidth: 0,
     alignItems: 'flex-start',
-    gap: 2,
+    gap: spacing[0.5],
   },
   muted: { color: muted },
   faint: { color: faint },

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { muted, weights } from '../../app/theme';
+import { muted, spacing, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
 import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
@@ -31,7 +31,7 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
   const stacked = recordTileStacked(width, fontScale);
 
   return (
-    <AppCard marginBottom={12}>
+    <AppCard marginBottom={spacing[3]}>
       <View style={styles.column}>
         <View style={stacked ? styles.stackedTop : styles.row}>
           <IconAvatar icon={icons.currency_rupee} color={color} />
@@ -86,16 +86,22 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'flex-start', gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  column: { alignItems: 'flex-start', gap: spacing[2.5] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], alignSelf: 'stretch' },
   // In a narrow card (or large text) the amount and the buttons move to a line of their own.
   wrap: { flexWrap: 'wrap' },
-  texts: { flex: 1, minWidth: 0, gap: 2, marginLeft: 4 },
-  stackedTop: { alignSelf: 'stretch', alignItems: 'flex-start', gap: 8 },
-  stackedTexts: { alignSelf: 'stretch', gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: spacing[0.5], marginLeft: spacing[1] },
+  stackedTop: { alignSelf: 'stretch', alignItems: 'flex-start', gap: spacing[2] },
+  stackedTexts: { alignSelf: 'stretch', gap: spacing[0.5] },
   amount: { flexShrink: 0 },
   // Longer captions (Hindi, large text) put the two one under the other rather than past the card.
-  decisions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
+  decisions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing[2],
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   muted: { color: muted },
   gap: { flex: 1 },
 });

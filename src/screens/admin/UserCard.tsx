@@ -1,19 +1,20 @@
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { faint, muted, weights } from '../../app/theme';
+import { brand, faint, muted, spacing, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
+import { IconAvatar } from '../../components/IconAvatar';
 import { readUser } from '../../readers';
 
 /** One registered merchant: name, contacts, wallet and plan expiry. Read-only. */
 export function UserCard({ record }: { record: JsonMap }) {
   const view = readUser(record);
   return (
-    <AppCard marginBottom={12}>
+    <AppCard marginBottom={spacing[3]}>
       <View style={styles.row}>
-        <Avatar.Icon icon={icons.person} size={44} />
+        <IconAvatar variant="solid" icon={icons.person} color={brand.primary} />
         <View style={styles.texts}>
           <Text variant="titleMedium" style={weights.bold}>
             {view.title}
@@ -31,8 +32,8 @@ export function UserCard({ record }: { record: JsonMap }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: spacing[0.5] },
   muted: { color: muted },
   faint: { color: faint },
 });

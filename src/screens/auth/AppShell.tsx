@@ -6,7 +6,7 @@ import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'reac
 
 import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { weights } from '../../app/theme';
+import { radius, spacing, surface, weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
 import { focusWhenShown } from '../../components/focusTarget';
@@ -158,7 +158,13 @@ const TAB_LABEL_SPACE = 8;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
-  logo: { width: 34, height: 34, borderRadius: 10, marginLeft: 12, marginRight: 4 },
-  errorActions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  bar: { backgroundColor: surface.card },
+  logo: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.xs,
+    marginLeft: spacing[3],
+    marginRight: spacing[1],
+  },
+  errorActions: { flexDirection: 'row', gap: spacing[3], marginTop: spacing[5] },
 });

@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { JsonValue } from '../../api';
 import { icons } from '../../app/icons';
-import { muted } from '../../app/theme';
+import { muted, spacing } from '../../app/theme';
+import { AppButton } from '../../components/AppButton';
 import { useSubmission } from '../../hooks/useSubmission';
 import { exportCsvFile } from '../../util/exportFile';
 import { historyCsv, historyFileName } from './historyCsv';
@@ -27,16 +28,17 @@ export function HistoryExport({ records }: Props) {
 
   return (
     <View style={styles.row} testID="history-export">
-      <Button
-        mode="outlined"
+      <AppButton
+        variant="outlined"
+        height="auto"
         icon={icons.download}
         onPress={onExport}
-        disabled={busy || empty}
-        loading={busy}
+        busy={busy}
+        disabled={empty}
         style={styles.button}
       >
         {t('history.export')}
-      </Button>
+      </AppButton>
       {empty && (
         <Text variant="bodySmall" style={styles.reason}>
           {t('history.exportEmpty')}
@@ -51,9 +53,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
-    marginBottom: 16,
+    gap: spacing[3],
+    marginBottom: spacing[4],
   },
-  button: { borderRadius: 14, maxWidth: '100%' },
+  button: { maxWidth: '100%' },
   reason: { color: muted, flexShrink: 1 },
 });

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { icons } from '../../app/icons';
+import { spacing } from '../../app/theme';
 import { showToast } from '../../app/toast';
+import { AppButton } from '../../components/AppButton';
 import { QrCode } from '../../components/QrCode';
 import { i18n } from '../../i18n';
 import { copyText } from '../../util/clipboard';
@@ -43,24 +44,26 @@ export function PaymentLinkTools({ url, amount }: Props) {
   return (
     <View style={styles.tools} testID="payment-link-tools">
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
+        <AppButton
+          variant="outlined"
+          height="auto"
           icon={icons.content_copy}
           onPress={copy}
           style={button}
           accessibilityHint={t('links.copyHint')}
         >
           {t('links.copy')}
-        </Button>
-        <Button
-          mode="outlined"
+        </AppButton>
+        <AppButton
+          variant="outlined"
+          height="auto"
           icon={icons.share}
           onPress={share}
           style={button}
           accessibilityHint={t('links.shareHint')}
         >
           {t('links.share')}
-        </Button>
+        </AppButton>
       </View>
       <QrCode value={url} label={t('links.qrLabel')} unavailable={t('links.qrUnavailable')} />
     </View>
@@ -68,8 +71,8 @@ export function PaymentLinkTools({ url, amount }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tools: { gap: 12 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tools: { gap: spacing[3] },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
   // Side by side, halves of the card; one under the other where two do not fit.
-  button: { borderRadius: 14, flexGrow: 1, flexBasis: 0, maxWidth: '100%' },
+  button: { flexGrow: 1, flexBasis: 0, maxWidth: '100%' },
 });
