@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { brand } from '../app/theme';
+import { brand, radius, surface } from '../app/theme';
 
 // decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
@@ -78,10 +78,10 @@ export function AppTextField({
 
 const styles = StyleSheet.create({
   field: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
+    backgroundColor: surface.card,
+    borderRadius: radius.sm,
+    borderTopLeftRadius: radius.sm,
+    borderTopRightRadius: radius.sm,
     overflow: 'hidden',
     // Always there, so focus only changes its colour and nothing moves.
     borderWidth: 2,

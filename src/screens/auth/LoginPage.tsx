@@ -11,14 +11,15 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
 import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
-import { brand, muted, weights } from '../../app/theme';
+import { brand, muted, radius, shadows, spacing, surface, weights } from '../../app/theme';
+import { AppButton } from '../../components/AppButton';
 import { AppTextField } from '../../components/AppTextField';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../hooks/useSubmission';
@@ -105,17 +106,15 @@ export function LoginPage({ onLogin }: Props) {
                 value={_password}
                 onChangeText={setPassword}
               />
-              <Button
-                mode="contained"
-                icon={_busy ? undefined : icons.login}
-                loading={_busy}
-                disabled={_busy}
+              <AppButton
+                height="tall"
+                icon={icons.login}
+                busy={_busy}
                 onPress={_submit}
-                contentStyle={styles.buttonContent}
                 style={styles.button}
               >
                 {t('login.submit')}
-              </Button>
+              </AppButton>
               <LanguageSwitch />
             </View>
           </ScrollView>
@@ -127,24 +126,19 @@ export function LoginPage({ onLogin }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  narrowScroll: { padding: 12 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing[5] },
+  narrowScroll: { padding: spacing[3] },
   card: {
     width: '100%',
     maxWidth: 460,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 28,
-    padding: 24,
-    gap: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 12 },
-    elevation: 12,
+    backgroundColor: surface.card,
+    borderRadius: radius.xxl,
+    padding: spacing[6],
+    gap: spacing[3.5],
+    ...shadows.raised,
   },
-  narrowCard: { padding: 16 },
-  logo: { width: 72, height: 72, borderRadius: 18 },
-  lead: { color: muted, marginBottom: 6 },
-  button: { borderRadius: 14, marginTop: 4 },
-  buttonContent: { height: 54 },
+  narrowCard: { padding: spacing[4] },
+  logo: { width: 72, height: 72, borderRadius: radius.lg },
+  lead: { color: muted, marginBottom: spacing[1.5] },
+  button: { marginTop: spacing[1] },
 });
