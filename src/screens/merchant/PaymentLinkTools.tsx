@@ -41,29 +41,27 @@ export function PaymentLinkTools({ url, amount }: Props) {
     }
   };
 
+  const tools = [
+    { icon: icons.content_copy, onPress: copy, label: t('links.copy'), hint: t('links.copyHint') },
+    { icon: icons.share, onPress: share, label: t('links.share'), hint: t('links.shareHint') },
+  ];
+
   return (
     <View style={styles.tools} testID="payment-link-tools">
       <View style={styles.actions}>
-        <AppButton
-          variant="outlined"
-          height="auto"
-          icon={icons.content_copy}
-          onPress={copy}
-          style={button}
-          accessibilityHint={t('links.copyHint')}
-        >
-          {t('links.copy')}
-        </AppButton>
-        <AppButton
-          variant="outlined"
-          height="auto"
-          icon={icons.share}
-          onPress={share}
-          style={button}
-          accessibilityHint={t('links.shareHint')}
-        >
-          {t('links.share')}
-        </AppButton>
+        {tools.map((tool) => (
+          <AppButton
+            key={tool.label}
+            variant="outlined"
+            height="auto"
+            icon={tool.icon}
+            onPress={tool.onPress}
+            style={button}
+            accessibilityHint={tool.hint}
+          >
+            {tool.label}
+          </AppButton>
+        ))}
       </View>
       <QrCode value={url} label={t('links.qrLabel')} unavailable={t('links.qrUnavailable')} />
     </View>
