@@ -16,17 +16,19 @@ import {
   type ScrollResult,
   scrollProbe,
   shownAtScript,
+  SIGN_IN_RESULT,
+  signInProbe,
   type Target,
 } from './probes';
 import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from './report';
 
 // `npm run bench`: builds the web export (and a bare page by the same Expo SDK), serves both
 // with the sandbox, drives Chromium and writes the figures to bench/RESULTS.md.
-//   BENCH_RUNS=n        runs per measurement (default 5; fewer only for a quick look)
+//   BENCH_RUNS=n        runs per measurement (default 11; fewer only for a quick look)
 //   BENCH_PORT=p        first port to try (default 19443; the bare page takes the next one)
 //   BENCH_SKIP_NATIVE=1 leaves out the Android export
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const FIRST_PORT = Number(process.env.BENCH_PORT) || 19443;
 const SIZES = [100, 1000, 10000] as const;
 const SCROLL_MS = 3000;
@@ -42,6 +44,14 @@ const TIMEOUT_MS = 60_000;
 // The admin's History tab is the same screen as a merchant's and lists every seeded
 // transaction, so N seeded transactions are N rows.
 const HISTORY_USER = DEMO.admin;
+// What each role's first screen shows once its figures are in, and the requests on the way.
+const SIGN_INS = [
+  { role: 'merchant', user: DEMO.merchant, figure: 'Today Orders' },
+  { role: 'admin', user: DEMO.admin, figure: 'Total Users' },
+] as const;
+const SIGN_IN_ACTIONS = ['login', 'profile', 'dashboard'] as const;
+const LOGIN_BUTTON: Target = { kind: 'button', name: 'Login' };
+const LOGIN_FIELD = 'Mobile number';
 
 function log(message: string): void {
   console.log(`[bench] ${message}`);
@@ -114,6 +124,8 @@ type Transfer = { url: string; type: string; raw: number; gzip: number };
 /** Times in ms since navigation start: the script bundle's and the last font's last byte. */
 type Load = {
   shownAt: number;
+  /** When the page answers to input (the bare page: when it is shown). */
+  interactiveAt: number;
   scriptEnd: number;
   fontsStart: number;
   fontsEnd: number;
@@ -137,10 +149,15 @@ function gzipSize(body: Buffer): number {
   return Math.min(body.length, zlib.gzipSync(body).length);
 }
 
-async function firstLoad(browser: Browser, url: string, target: Target): Promise<Load> {
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  target: Target,
+  fieldLabel?: string,
+): Promise<Load> {
   const { context, page } = await newPhonePage(browser);
   try {
-    await page.addInitScript(shownAtScript(target));
+    await page.addInitScript(shownAtScript(target, fieldLabel));
     const bodies: Promise<Transfer | null>[] = [];
     page.on('response', (response) => {
       bodies.push(
@@ -159,6 +176,9 @@ async function firstLoad(browser: Browser, url: string, target: Target): Promise
     const shownAt = (await (
       await page.waitForFunction('window.__benchShownAt', undefined, { timeout: TIMEOUT_MS })
     ).jsonValue()) as number;
+    const interactiveAt = (await (
+      await page.waitForFunction('window.__benchInteractiveAt', undefined, { timeout: TIMEOUT_MS })
+    ).jsonValue()) as number;
     await page.waitForLoadState('networkidle');
     const transfers = (await Promise.all(bodies)).filter((t): t is Transfer => t !== null);
     const ends = (await page.evaluate(RESOURCE_ENDS)) as {
@@ -168,11 +188,54 @@ async function firstLoad(browser: Browser, url: string, target: Target): Promise
     };
     return {
       shownAt,
+      interactiveAt,
       scriptEnd: ends.script,
       fontsStart: ends.fontStart,
       fontsEnd: ends.font,
       transfers,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+// Sign-in.
+
+type SignInRun = { tapToFiguresMs: number; server: Record<string, number> };
+
+/** A fresh profile signs in on the login screen; the tap to the first figures of its home. */
+async function signInRun(
+  browser: Browser,
+  url: string,
+  user: { mobile: string; password: string },
+  figure: string,
+): Promise<SignInRun> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(shownAtScript(LOGIN_BUTTON, LOGIN_FIELD));
+    await page.goto(url);
+    await page.waitForFunction('window.__benchInteractiveAt', undefined, { timeout: TIMEOUT_MS });
+    await page.getByLabel('Mobile number', { exact: true }).fill(user.mobile);
+    await page.getByLabel('Password', { exact: true }).fill(user.password);
+    // The screen as a user finds it: drawn, its fonts in and the network quiet.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(signInProbe({ kind: 'text', text: figure }, SIGN_IN_ACTIONS));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const state = (await (
+      await page.waitForFunction(
+        `${SIGN_IN_RESULT} && ${SIGN_IN_RESULT}.shownAt !== null && ${SIGN_IN_RESULT}`,
+        undefined,
+        { timeout: TIMEOUT_MS },
+      )
+    ).jsonValue()) as { tapAt: number; shownAt: number; server: Record<string, number> };
+    // Resource entries can trail the frame that drew the figures.
+    await page.waitForFunction(
+      `Object.keys(${SIGN_IN_RESULT}.server).length === ${SIGN_IN_ACTIONS.length}`,
+      undefined,
+      { timeout: TIMEOUT_MS },
+    );
+    const server = (await page.evaluate(`${SIGN_IN_RESULT}.server`)) as Record<string, number>;
+    return { tapToFiguresMs: state.shownAt - state.tapAt, server };
   } finally {
     await context.close();
   }
@@ -245,6 +308,7 @@ async function recordTitles(
 type Figures = {
   app: Load[];
   bare: Load[];
+  signIns: Map<string, SignInRun[]>;
   history: Map<number, HistoryRun[]>;
   android: { ms: number; hbcBytes: number; hbcName: string } | null;
 };
@@ -254,20 +318,41 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
   const appLoad = figures.app[0];
   const gz = median(figures.app.map((l) => l.transfers.reduce((s, t) => s + t.gzip, 0)));
   const raw = median(figures.app.map((l) => l.transfers.reduce((s, t) => s + t.raw, 0)));
-  rows.push({ metric: 'First load, gzip', value: kb(gz), goal: '≤ 450 KB', met: gz <= 450 * 1024 });
+  rows.push({ metric: 'First load, gzip', value: kb(gz), goal: '≤ 300 KB', met: gz <= 300 * 1024 });
   rows.push({ metric: 'First load, raw', value: kb(raw), goal: '', met: null });
 
   const appShown = median(figures.app.map((l) => l.shownAt));
+  const appInteractive = median(figures.app.map((l) => l.interactiveAt));
   const bareShown = median(figures.bare.map((l) => l.shownAt));
   const loginRatio = appShown / bareShown;
+  const interactiveRatio = appInteractive / bareShown;
   rows.push({ metric: 'Login screen shown', value: ms(appShown), goal: '', met: null });
+  rows.push({ metric: 'Login screen interactive', value: ms(appInteractive), goal: '', met: null });
   rows.push({ metric: 'Bare page shown', value: ms(bareShown), goal: '', met: null });
   rows.push({
-    metric: 'Login screen / bare page',
+    metric: 'Login shown / bare page',
     value: ratio(loginRatio),
-    goal: '≤ 1.20×',
-    met: loginRatio <= 1.2,
+    goal: '≤ 1.00×',
+    met: loginRatio <= 1,
   });
+  rows.push({
+    metric: 'Login interactive / bare page',
+    value: ratio(interactiveRatio),
+    goal: '≤ 1.50×',
+    met: interactiveRatio <= 1.5,
+  });
+  for (const [role, runs] of figures.signIns) {
+    const tap = median(runs.map((r) => r.tapToFiguresMs));
+    const server = SIGN_IN_ACTIONS.map(
+      (a) => `${a} ${ms(median(runs.map((r) => r.server[a] ?? NaN)))}`,
+    ).join(', ');
+    rows.push({
+      metric: `Login tap → ${role} figures (server: ${server})`,
+      value: ms(tap),
+      goal: '≤ 250 ms',
+      met: tap <= 250,
+    });
+  }
 
   const replyToRows = new Map<number, number>();
   const heap = new Map<number, number>();
@@ -346,9 +431,9 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
   if (figures.android) {
     rows.push({
       metric: 'Android Hermes bundle',
-      value: mb(figures.android.hbcBytes),
-      goal: '',
-      met: null,
+      value: `${mb(figures.android.hbcBytes)} (${figures.android.hbcBytes} bytes)`,
+      goal: '≤ 1.7 MB',
+      met: figures.android.hbcBytes <= 1.7 * 1024 * 1024,
     });
     rows.push({
       metric: 'Android `expo export` (cold, 1 run)',
@@ -385,13 +470,18 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     '',
     '### Every run',
     '',
-    `- login screen: ${figures.app.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- login screen shown: ${figures.app.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- login screen interactive: ${figures.app.map((l) => ms(l.interactiveAt)).join(', ')}`,
     `- bare page: ${figures.bare.map((l) => ms(l.shownAt)).join(', ')}`,
     `- where the login screen's time goes (medians): script bundle in at ` +
       `${ms(median(figures.app.map((l) => l.scriptEnd)))}, fonts asked for from ` +
       `${ms(median(figures.app.map((l) => l.fontsStart)))}, last font in at ` +
       `${ms(median(figures.app.map((l) => l.fontsEnd)))}, login drawn at ${ms(appShown)}; ` +
       `the bare page's bundle is in at ${ms(median(figures.bare.map((l) => l.scriptEnd)))}`,
+    ...[...figures.signIns].map(
+      ([role, runs]) =>
+        `- login tap → ${role} figures: ${runs.map((r) => ms(r.tapToFiguresMs)).join(', ')}`,
+    ),
     ...perSize,
     '',
     `Scroll of ${big} rows: top to bottom in ${SCROLL_MS / 1000} s, held at the bottom until the ` +
@@ -418,7 +508,7 @@ async function main(): Promise<number> {
     android = await androidExport();
   }
 
-  const figures: Figures = { app: [], bare: [], history: new Map(), android };
+  const figures: Figures = { app: [], bare: [], signIns: new Map(), history: new Map(), android };
   const servers: TestSandbox[] = [];
   let browser: Browser | undefined;
   let chromiumVersion = '';
@@ -443,7 +533,7 @@ async function main(): Promise<number> {
       const order = i % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const which of order) {
         if (which === 'app') {
-          figures.app.push(await firstLoad(browser, app.url, { kind: 'button', name: 'Login' }));
+          figures.app.push(await firstLoad(browser, app.url, LOGIN_BUTTON, LOGIN_FIELD));
         } else {
           figures.bare.push(
             await firstLoad(browser, bare.url, { kind: 'text', text: 'Bare page' }),
@@ -452,6 +542,13 @@ async function main(): Promise<number> {
       }
     }
     await close(bare);
+
+    for (const { role, user, figure } of SIGN_INS) {
+      log(`login tap → ${role} figures, ${RUNS} runs...`);
+      const runs: SignInRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await signInRun(browser, app.url, user, figure));
+      figures.signIns.set(role, runs);
+    }
 
     for (const size of SIZES) {
       if (size !== SIZES[0]) app = await open(appPort, APP_DIST, size);
@@ -483,7 +580,10 @@ async function main(): Promise<number> {
       `medians of ${RUNS} runs, ${Math.round(took)} s in all.`,
     '',
     'Chromium at phone size (390×844, 2× pixels), a fresh browser context for every run, ' +
-      'web export and sandbox on one origin. Bytes: every response of the first load until the ' +
+      'web export and sandbox on one origin. Login interactive: the mobile field and the Login ' +
+      "button are in React's hands (typing reaches the screen's state, the press handler runs). " +
+      'Login tap: pointer down on "Login" to the first frame with the role\'s first figure, on ' +
+      'a fresh profile; server: request sent to first byte of the reply. Bytes: every response of the first load until the ' +
       'login screen shows and the network is idle; gzip (zlib default level) where it makes a ' +
       'body smaller. History: the admin account, whose History tab lists all N seeded ' +
       'transactions; time from the last byte of the "transactions" reply to the first row on ' +
