@@ -85,8 +85,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** A cold `expo export` for Android (Metro cache cleared): its time and the Hermes bundle. */
-async function androidExport(): Promise<{ ms: number; hbcBytes: number; hbcName: string }> {
+type AndroidExport = { ms: number; hbcBytes: number; hbcName: string };
+
+/**
+ * A cold `expo export` for Android (Metro cache cleared): its time and the Hermes bundle.
+ * With source maps Hermes is run as a release build runs it (`-O -output-source-map`, React
+ * Native's Gradle default): the debug info goes to the map, not into the bundle that ships.
+ */
+async function androidExport(sourceMaps: boolean): Promise<AndroidExport> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-android-'));
   try {
     const { ms: took } = await timed(
@@ -94,7 +100,16 @@ async function androidExport(): Promise<{ ms: number; hbcBytes: number; hbcName:
         new Promise<void>((resolve, reject) => {
           const child = spawn(
             process.platform === 'win32' ? 'npx.cmd' : 'npx',
-            ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+            [
+              'expo',
+              'export',
+              '--platform',
+              'android',
+              '--output-dir',
+              out,
+              '--clear',
+              ...(sourceMaps ? ['--source-maps'] : []),
+            ],
             {
               cwd: PROJECT_ROOT,
               stdio: ['ignore', 'ignore', 'inherit'],
@@ -310,7 +325,7 @@ type Figures = {
   bare: Load[];
   signIns: Map<string, SignInRun[]>;
   history: Map<number, HistoryRun[]>;
-  android: { ms: number; hbcBytes: number; hbcName: string } | null;
+  android: { shipped: AndroidExport; withDebugInfo: AndroidExport } | null;
 };
 
 function build(figures: Figures): { table: string; details: string; rows: Row[] } {
@@ -429,15 +444,22 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
   });
 
   if (figures.android) {
+    const { shipped, withDebugInfo } = figures.android;
     rows.push({
-      metric: 'Android Hermes bundle',
-      value: `${mb(figures.android.hbcBytes)} (${figures.android.hbcBytes} bytes)`,
+      metric: 'Android Hermes bundle, as a release build compiles it',
+      value: `${mb(shipped.hbcBytes)} (${shipped.hbcBytes} bytes)`,
       goal: '≤ 1.7 MB',
-      met: figures.android.hbcBytes <= 1.7 * 1024 * 1024,
+      met: shipped.hbcBytes <= 1.7 * 1024 * 1024,
+    });
+    rows.push({
+      metric: 'Android Hermes bundle, debug info inside (export without maps)',
+      value: `${mb(withDebugInfo.hbcBytes)} (${withDebugInfo.hbcBytes} bytes)`,
+      goal: '',
+      met: null,
     });
     rows.push({
       metric: 'Android `expo export` (cold, 1 run)',
-      value: `${(figures.android.ms / 1000).toFixed(1)} s`,
+      value: `${(withDebugInfo.ms / 1000).toFixed(1)} s`,
       goal: '',
       met: null,
     });
@@ -505,7 +527,7 @@ async function main(): Promise<number> {
   let android: Figures['android'] = null;
   if (process.env.BENCH_SKIP_NATIVE !== '1') {
     log('Android export (cold)...');
-    android = await androidExport();
+    android = { shipped: await androidExport(true), withDebugInfo: await androidExport(false) };
   }
 
   const figures: Figures = { app: [], bare: [], signIns: new Map(), history: new Map(), android };
