@@ -70,7 +70,7 @@ export function shownAtScript(target: Target, fieldLabel?: string): string {
 }
 
 /**
- * Installed on the login screen before the tap: keeps the moment of the tap (its pointerdown, seen
+ * Installed on the login screen before the tap: keeps the moment of the tap (its click, seen
  * before the page's own handlers) and the first frame in which `target` is drawn after it, in
  * `window.__benchSignIn`. Also keeps, per action asked for, the server's share of its request:
  * request sent to first byte of the reply (resource timing).
@@ -89,7 +89,7 @@ export function signInProbe(target: Target, actions: readonly string[]): string 
           state.server[m[1]] = e.responseStart - e.requestStart;
       }
     }).observe({ type: 'resource' });
-    addEventListener('pointerdown', () => {
+    addEventListener('click', () => {
       if (state.tapAt !== null) return;
       state.tapAt = performance.now();
       const tick = () => {
