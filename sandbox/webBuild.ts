@@ -2,12 +2,24 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { prerender } from '../scripts/prerender';
+
 // Building the web export of the app, only when the one on disk is missing or stale.
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const STAMP = '.tarvel-build.json';
 // What the web export is built from; test files do not end up in it.
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'scripts/prerender.ts',
+  'scripts/prerender',
+  'scripts/paperImports.js',
+];
 
 function newestSourceTime(root: string): number {
   let newest = 0;
@@ -63,8 +75,17 @@ export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT):
       },
     );
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('exit', async (code, signal) => {
       if (code === 0) {
+        // The app's own page gets its login screen rendered in (not the benchmark's bare page).
+        if (root === PROJECT_ROOT) {
+          try {
+            await prerender(distDir, apiHost);
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+            return;
+          }
+        }
         fs.writeFileSync(
           path.join(distDir, STAMP),
           JSON.stringify({ apiHost, builtAt: new Date().toISOString() }),

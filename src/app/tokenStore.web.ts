@@ -2,6 +2,8 @@
 // WebCrypto created as non-extractable: script can use it but never read it out, and the
 // ciphertext in IndexedDB is useless without it.
 
+import { sessionMarkKey } from './sessionMark';
+
 const dbName = 'tarvel-secure';
 const storeName = 'entries';
 const keyEntry = 'key';
@@ -47,15 +49,32 @@ async function remove(name: string): Promise<void> {
   await request(db.transaction(storeName, 'readwrite').objectStore(storeName).delete(name));
 }
 
+let making: Promise<CryptoKey> | null = null;
+
+// One key making at a time: two sign-ins' writes (or a write and the ahead-of-time making)
+// must not each store a key of their own and seal the token under the one overwritten.
+function makeKey(): Promise<CryptoKey> {
+  if (!making) {
+    making = (async () => {
+      const existing = await get<CryptoKey>(keyEntry);
+      if (existing) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await put(keyEntry, key);
+      return key;
+    })().catch((e: unknown) => {
+      making = null;
+      throw e;
+    });
+  }
+  return making;
+}
+
 async function cryptoKey(create: boolean): Promise<CryptoKey | undefined> {
-  const existing = await get<CryptoKey>(keyEntry);
-  if (existing || !create) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await put(keyEntry, key);
-  return key;
+  if (create) return makeKey();
+  return get<CryptoKey>(keyEntry);
 }
 
 export async function readToken(): Promise<string | null> {
@@ -80,8 +99,36 @@ export async function writeToken(token: string): Promise<void> {
     new TextEncoder().encode(token),
   );
   await put(tokenEntry, { iv, data } satisfies Sealed);
+  mark(true);
 }
 
 export async function deleteToken(): Promise<void> {
   await remove(tokenEntry);
+  mark(false);
+}
+
+function mark(stored: boolean): void {
+  try {
+    if (stored) localStorage.setItem(sessionMarkKey, '1');
+    else localStorage.removeItem(sessionMarkKey);
+  } catch {
+    // Without the marker the next start shows the login screen first, then the session.
+  }
+}
+
+/**
+ * Opens the store and makes its key ahead of a sign-in, so that storing the token takes
+ * one write. The key is what the first sign-in would make anyway; it holds nothing.
+ */
+export async function prepareTokenStore(): Promise<void> {
+  await cryptoKey(true);
+}
+
+/** False only when no token can be stored: answered at once, before the first paint. */
+export function mayHaveSession(): boolean {
+  try {
+    return localStorage.getItem(sessionMarkKey) !== null;
+  } catch {
+    return true;
+  }
 }

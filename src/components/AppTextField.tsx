@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
+import { fontFamily, theme } from '../app/theme';
+import { MaterialIcon } from './MaterialIcon';
 
 export type KeyboardKind = 'text' | 'number' | 'phone';
 
@@ -16,8 +18,13 @@ type Props = {
 };
 
 const keyboardTypes = { text: 'default', number: 'numeric', phone: 'phone-pad' } as const;
+const colors = theme.colors;
 
-/** The app's one-line field: filled white, rounded, no stroke; named by its label. */
+/**
+ * The app's one-line field: filled white, rounded, no stroke; its label always drawn above the
+ * value. Nothing in it waits for a layout pass, so a page rendered ahead of its script shows
+ * the whole field, label included.
+ */
 export function AppTextField({
   label,
   value,
@@ -27,36 +34,87 @@ export function AppTextField({
   keyboard = 'text',
   secure = false,
 }: Props) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+
+  // A page drawn before its script lets the user type before the app has taken over: what
+  // the field holds by then is what the user meant, not the value it was drawn with.
+  const typedEarly = useRef({ value, onChangeText });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = input.current as unknown as { value?: unknown } | null;
+    const early = typedEarly.current;
+    if (typeof node?.value === 'string' && node.value !== early.value)
+      early.onChangeText(node.value);
+  }, []);
+
   return (
-    <TextInput
-      mode="flat"
-      label={label}
-      // The floating label is not tied to the input on the web; this names it everywhere.
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardTypes[keyboard]}
-      secureTextEntry={secure}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="done"
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-      style={styles.field}
-      underlineStyle={styles.noLine}
-      underlineColor="transparent"
-      activeUnderlineColor="transparent"
-    />
+    <View style={styles.box}>
+      {icon ? (
+        <MaterialIcon name={icon} size={24} color={colors.onSurfaceVariant} style={styles.icon} />
+      ) : null}
+      <View style={styles.column}>
+        <Text
+          style={[styles.label, focused && styles.labelFocused]}
+          numberOfLines={1}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          placeholder={focused ? hint : undefined}
+          placeholderTextColor={colors.onSurfaceVariant}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={keyboardTypes[keyboard]}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          cursorColor={colors.primary}
+          selectionColor={colors.primary}
+          underlineColorAndroid="transparent"
+          style={styles.input}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
     overflow: 'hidden',
   },
-  noLine: { display: 'none' },
+  icon: { marginLeft: 12, marginRight: 4 },
+  column: { flex: 1, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 4 },
+  label: {
+    fontFamily: fontFamily.regular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.onSurfaceVariant,
+  },
+  labelFocused: { color: colors.primary },
+  input: {
+    fontFamily: fontFamily.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    minHeight: 26,
+    padding: 0,
+    margin: 0,
+    color: colors.onSurface,
+    borderWidth: 0,
+    // The web draws a focus outline around inputs; the field marks focus with its label.
+    outlineStyle: 'none',
+  } as object,
 });

@@ -15,7 +15,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   calls = [];
   replies = [];
-  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(function (this: ApiClient, action, body) {
+  jest.spyOn(ApiClient.prototype, 'call').mockImplementation(function (
+    this: ApiClient,
+    action,
+    body,
+  ) {
     calls.push({ action, body, token: this.token });
     return new Promise((resolve, reject) => replies.push({ resolve, reject } as Deferred));
   });
@@ -46,6 +50,21 @@ describe('LoginPage', () => {
     );
   });
 
+  it('keeps a number typed before the remembered one was read', async () => {
+    await AsyncStorage.setItem('saved_mobile', '9000000001');
+    let finishRead!: () => void;
+    const read = new Promise<void>((r) => (finishRead = r));
+    const getItem = AsyncStorage.getItem;
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+      await read;
+      return getItem(key);
+    });
+    renderWithApp(<LoginPage onLogin={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9111111111');
+    await act(async () => finishRead());
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('9111111111');
+  });
+
   it('ignores a remembered number that is empty', async () => {
     await AsyncStorage.setItem('saved_mobile', '');
     renderWithApp(<LoginPage onLogin={jest.fn()} />);
@@ -72,8 +91,16 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refusal', new ApiException('Invalid mobile number or password'), 'Invalid mobile number or password'],
-    ['a transport error', new TransportError('Exception: connection refused'), 'connection refused'],
+    [
+      'a refusal',
+      new ApiException('Invalid mobile number or password'),
+      'Invalid mobile number or password',
+    ],
+    [
+      'a transport error',
+      new TransportError('Exception: connection refused'),
+      'connection refused',
+    ],
   ])('shows %s as a toast and keeps the form', async (_, error, shown) => {
     const onLogin = jest.fn();
     renderWithApp(<LoginPage onLogin={onLogin} />);

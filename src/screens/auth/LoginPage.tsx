@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,12 +8,12 @@ import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
 import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
-import { brand, muted, weights } from '../../app/theme';
+import { muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useSubmission } from '../../components/useSubmission';
 import { textOf } from '../../util';
-
-const logo = require('../../../assets/brand/tarvel-logo.png');
+import { LoginBackground } from './LoginBackground';
+import { LoginLogo } from './LoginLogo';
 
 export const noTokenMessage = 'Login failed: the server sent no session token';
 
@@ -24,12 +23,18 @@ export function LoginPage({ onLogin }: Props) {
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission();
+  // The remembered number must not replace one the user has typed meanwhile.
+  const edited = useRef(false);
+  const editMobile = useCallback((text: string) => {
+    edited.current = true;
+    setMobile(text);
+  }, []);
 
   useEffect(() => {
     const _loadSavedMobile = async () => {
       try {
         const saved = await readSavedMobile();
-        if (saved && isMounted()) setMobile(saved);
+        if (saved && isMounted() && !edited.current) setMobile(saved);
       } catch {
         // No remembered number: the field keeps its default.
       }
@@ -50,12 +55,7 @@ export function LoginPage({ onLogin }: Props) {
     });
 
   return (
-    <LinearGradient
-      colors={[brand.navy, brand.primary, brand.secondary]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.fill}
-    >
+    <LoginBackground>
       <StatusBar style="light" />
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView
@@ -64,12 +64,7 @@ export function LoginPage({ onLogin }: Props) {
         >
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
-              <Image
-                source={logo}
-                style={styles.logo}
-                accessibilityRole="image"
-                accessibilityLabel="Tarvel logo"
-              />
+              <LoginLogo />
               <Text variant="headlineSmall" style={weights.heaviest} accessibilityRole="header">
                 Tarvel Login
               </Text>
@@ -82,7 +77,7 @@ export function LoginPage({ onLogin }: Props) {
                 icon={icons.phone}
                 keyboard="phone"
                 value={_mobile}
-                onChangeText={setMobile}
+                onChangeText={editMobile}
               />
               <AppTextField
                 label="Password"
@@ -107,7 +102,7 @@ export function LoginPage({ onLogin }: Props) {
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
-    </LinearGradient>
+    </LoginBackground>
   );
 }
 
@@ -127,7 +122,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 12 },
     elevation: 12,
   },
-  logo: { width: 72, height: 72, borderRadius: 18 },
   lead: { color: muted, marginBottom: 6 },
   button: { borderRadius: 14, marginTop: 4 },
   buttonContent: { height: 54 },

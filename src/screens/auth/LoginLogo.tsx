@@ -1,0 +1,18 @@
+import { Image, StyleSheet } from 'react-native';
+
+const logo = require('../../../assets/brand/tarvel-logo.png');
+
+export function LoginLogo() {
+  return (
+    <Image
+      source={logo}
+      style={styles.logo}
+      accessibilityRole="image"
+      accessibilityLabel="Tarvel logo"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 72, height: 72, borderRadius: 18 },
+});
