@@ -124,7 +124,8 @@ test('what is typed before the app has taken over is kept and is what signs in',
       page.on('request', (request) => {
         if (request.url().includes('action=login')) sent.push(request.postDataJSON());
       });
-      await page.goto(BASE_URL);
+      // The page's load waits for the held script: only its arrival is awaited.
+      await page.goto(BASE_URL, { waitUntil: 'commit' });
       const { mobile, password } = DEMO.secondMerchant;
       await page.getByLabel('Mobile number', { exact: true }).fill(mobile);
       await page.getByLabel('Password', { exact: true }).fill(password);
