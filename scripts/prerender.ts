@@ -199,16 +199,21 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   const splash = splitHints(pages.splash);
   const fonts = fontFaces(dist);
   fs.writeFileSync(path.join(dist, BOOT_FILE), bootScript());
+  // The boot script first: the page's first paint waits for it, and it gets the connection
+  // the page came over. Then the app's script, then what the login screen draws with.
+  const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  if (!script) throw new Error('index.html: no app script');
+  html = replaceOnce(html, '<head>', `<head>\n<script src="/${BOOT_FILE}"></script>`);
   html = replaceOnce(
     html,
     '</head>',
     [
+      `<link rel="preload" href="${script}" as="script" fetchpriority="high">`,
       ...login.hints,
       ...fonts.preloads,
       `<style id="${FONT_FACES_ID}">\n${fonts.css}\n</style>`,
       `<style>${bootStyles}</style>`,
       pages.styles,
-      `<script src="/${BOOT_FILE}"></script>`,
       '</head>',
     ].join('\n'),
   );
