@@ -113,7 +113,13 @@ async function androidExport(sourceMaps: boolean): Promise<AndroidExport> {
             {
               cwd: PROJECT_ROOT,
               stdio: ['ignore', 'ignore', 'inherit'],
-              env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+              env: {
+                ...process.env,
+                CI: '1',
+                EXPO_OFFLINE: '1',
+                EXPO_NO_TELEMETRY: '1',
+                TARVEL_SANDBOX_BUILD: '1',
+              },
             },
           );
           child.on('error', reject);

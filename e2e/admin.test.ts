@@ -236,3 +236,41 @@ test('the admin connects the Paytm merchant through its page, then removes it', 
     await context.close();
   }
 });
+
+test('a new window opened by the connect page does not escape the dialog', async () => {
+  await resetSandbox();
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await screenshotOnFailure(page, 'admin-paytm-popup', async () => {
+      await page.goto(BASE_URL);
+      await login(page, DEMO.admin.mobile, DEMO.admin.password);
+      await openTab(page, 'Payout');
+      await page.getByRole('button', { name: 'Connect' }).click();
+      const connectPage = page.frameLocator('iframe');
+      await connectPage.getByLabel('Paytm mobile number').waitFor();
+
+      const frame = page.frames().find((f) => f.url().includes('/auth/paytm.php'));
+      assert.ok(frame, 'the connect page is in a frame');
+      // A script's window.open, and a link to a new window clicked as a user would.
+      assert.equal(await frame.evaluate(`window.open('/auth/elsewhere') === null`), true);
+      await frame.evaluate(`(() => {
+        const a = document.createElement('a');
+        a.href = '/auth/elsewhere';
+        a.target = '_blank';
+        a.textContent = 'Open outside';
+        document.body.append(a);
+      })()`);
+      await connectPage.getByText('Open outside').click();
+      // A round trip through the page, so a window being opened would be there by now.
+      await page.evaluate('1');
+      assert.deepEqual(
+        context.pages().map((p) => p.url()),
+        [page.url()],
+        'no other window opened',
+      );
+      await page.getByRole('dialog').getByRole('heading', { name: 'Connect Paytm' }).waitFor();
+    });
+  } finally {
+    await context.close();
+  }
+});

@@ -190,7 +190,7 @@ describe('transactions and payment links', () => {
     assert.ok(newestFirst(mine) && newestFirst(all));
   });
 
-  test('create_payment_link answers a URL on the host the request came to, listed first as "Pending"', async () => {
+  test('create_payment_link answers a URL on the sandbox address, listed first as "Pending"', async () => {
     const { status, json } = await sb.call(
       'create_payment_link',
       { name: 'Neha Gupta', amount: '499.5', mobile: '9811122233', remark: 'Order 17' },

@@ -8,6 +8,7 @@ import {
   type TransactionRow,
   type UserRow,
 } from './db';
+import type { LoginLimiter } from './loginLimit';
 import { dateText, dateTimeText, parsePaise, rupees } from './values';
 
 export class HttpError extends Error {
@@ -27,8 +28,11 @@ export type ActionContext = {
   body: JsonObject;
   /** The bearer token of the request, or undefined when none was sent. */
   token: string | undefined;
-  /** "host:port" under which the caller reached us; used for links we hand out. */
+  /** "host:port" of the sandbox as the configuration names it; used for links we hand out. */
   publicHost: string;
+  /** The caller's network address, for counting failed logins. */
+  clientAddress: string;
+  logins: LoginLimiter;
 };
 
 type Reply = JsonObject | Promise<JsonObject>;
@@ -132,17 +136,23 @@ const RECENT_LIMIT = 10;
 const actions: Record<string, Action> = {
   login: {
     access: 'public',
-    run: async ({ db, body }) => {
+    run: async ({ db, body, clientAddress, logins }) => {
       const mobile = text(body, 'mobile');
       if (!Object.hasOwn(body, 'password') || body.password === null)
         throw new HttpError(400, '"password" is required');
       if (typeof body.password !== 'string') throw new HttpError(400, '"password" must be a text');
       if (body.password.length > 256)
         throw new HttpError(400, '"password" must be at most 256 characters');
+      const wait = logins.minutesToWait(mobile, clientAddress);
+      if (wait > 0) {
+        throw new HttpError(429, `Too many attempts, try again in ${wait} minutes`);
+      }
       const user = db.userByMobile(mobile);
       if (!(await verifyPassword(body.password, user?.password_hash)) || !user) {
+        logins.recordFailure(mobile, clientAddress);
         throw new HttpError(401, 'Invalid mobile number or password');
       }
+      logins.recordSuccess(mobile);
       const token = newToken();
       db.createSession(hashToken(token), user.id, Date.now() + SESSION_DAYS * 24 * 3600 * 1000);
       return { token };

@@ -45,7 +45,10 @@ export async function ensureCertificate(dataDir: string, host: string): Promise<
   const names = namesFor(host);
   if (fs.existsSync(certPath) && fs.existsSync(keyPath)) {
     const cert = fs.readFileSync(certPath, 'utf8');
-    if (usable(cert, names)) return { cert, key: fs.readFileSync(keyPath, 'utf8'), certPath };
+    if (usable(cert, names)) {
+      fs.chmodSync(keyPath, 0o600);
+      return { cert, key: fs.readFileSync(keyPath, 'utf8'), certPath };
+    }
   }
 
   const notBeforeDate = new Date(Date.now() - 60_000);

@@ -9,6 +9,8 @@ export type SandboxConfig = {
   reset: boolean;
   test: boolean;
   seedTransactions: number;
+  /** "host[:port]" that links handed out name; by default the listening host and port. */
+  publicHost?: string;
 };
 
 export type DemoPasswords = { admin: string; merchant: string };
@@ -57,12 +59,26 @@ function parseHost(value: string, source: string): string {
   return value;
 }
 
+function parsePublicHost(value: string, source: string): string {
+  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(value)) {
+    throw new ConfigError(`${source} must be host[:port], got "${value}"`);
+  }
+  return value;
+}
+
 export function parseConfig(
   argv: readonly string[] = process.argv.slice(2),
   env: Env = process.env,
 ): SandboxConfig {
   const flags = new Map<string, string | true>();
-  const withValue = new Set(['--port', '--host', '--data', '--dist', '--seed-transactions']);
+  const withValue = new Set([
+    '--port',
+    '--host',
+    '--data',
+    '--dist',
+    '--seed-transactions',
+    '--public-host',
+  ]);
   const switches = new Set(['--reset', '--test']);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -88,6 +104,7 @@ export function parseConfig(
   const dataText = flag('--data') ?? env.TARVEL_SANDBOX_DATA;
   const distText = flag('--dist');
   const seedText = flag('--seed-transactions');
+  const publicText = flag('--public-host') ?? env.TARVEL_PUBLIC_HOST;
 
   return {
     port: portText ? parsePort(portText, flag('--port') ? '--port' : 'PORT') : DEFAULT_PORT,
@@ -99,5 +116,13 @@ export function parseConfig(
     seedTransactions: seedText
       ? parseCount(seedText, '--seed-transactions')
       : DEFAULT_SEED_TRANSACTIONS,
+    ...(publicText
+      ? {
+          publicHost: parsePublicHost(
+            publicText,
+            flag('--public-host') ? '--public-host' : 'TARVEL_PUBLIC_HOST',
+          ),
+        }
+      : {}),
   };
 }

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { randomDigits, randomId } from './auth';
@@ -366,11 +368,23 @@ function prepareStatements(db: Database.Database) {
   };
 }
 
+/**
+ * Makes the database and its journal files readable by the owner alone, however the folder
+ * came to be. SQLite gives the WAL and shared-memory files the mode of the database file.
+ */
+function privateFiles(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
+}
+
 export class SandboxDb {
   readonly db: Database.Database;
   private readonly s: ReturnType<typeof prepareStatements>;
 
   constructor(file: string) {
+    privateFiles(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');

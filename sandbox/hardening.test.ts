@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { isAction } from './actions';
 import { demoPasswords } from './config';
+import { LoginLimiter } from './loginLimit';
 import { MERCHANT_MOBILE } from './seed';
 import { type Reply, type TestSandbox, startTestSandbox } from './testClient';
 
@@ -25,6 +26,7 @@ type Spec = {
 };
 
 let sb: TestSandbox;
+const logins = new LoginLimiter();
 let db: Database.Database;
 const tokens: Record<Caller, string | undefined> = {
   anonymous: undefined,
@@ -247,7 +249,7 @@ async function pageOf(paymentUrl: unknown): Promise<string> {
 }
 
 before(async () => {
-  sb = await startTestSandbox();
+  sb = await startTestSandbox({ logins });
   db = new Database(path.join(sb.dataDir, 'sandbox.db'), { readonly: true, fileMustExist: true });
   tokens.merchant = await sb.loginMerchant();
   tokens.admin = await sb.loginAdmin();
@@ -492,6 +494,10 @@ describe('texts that look like SQL or markup', () => {
 });
 
 describe('afterwards', () => {
+  // The hostile passwords above were wrong ones and locked the number; the lock has tests of
+  // its own, here the right password must get through.
+  before(() => logins.clear());
+
   test('the untouched bodies are accepted: each refusal above was for its spoiled field', async () => {
     for (const { spec, caller } of withFields) {
       const reply = await send(spec.action, caller, JSON.stringify(spec.fields!()));

@@ -21,7 +21,7 @@ before(async () => {
   );
   fs.mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
-  fs.writeFileSync(path.join(distDir, '.tarvel-build.json'), '{}');
+  fs.writeFileSync(path.join(distDir, '.tarvel-build.json'), '{"apiHost":"api.tarvel.test"}');
   sb = await startTestSandbox({ distDir });
 });
 after(async () => {
@@ -220,4 +220,27 @@ describe('web app files', () => {
       assert.doesNotMatch(reply.text, /<title>Tarvel<\/title>/);
     }
   });
+});
+
+describe('the web app', () => {
+  for (const file of ['/', '/_expo/static/js/app.js', '/some/route']) {
+    test(`${file} carries a strict CSP, nosniff and no Referer`, async () => {
+      const reply = await sb.request('GET', file);
+      assert.equal(reply.status, 200);
+      const csp = String(reply.headers['content-security-policy']);
+      const directives = new Map(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')] as const;
+        }),
+      );
+      assert.equal(directives.get('script-src'), "'self'");
+      assert.equal(directives.get('frame-ancestors'), "'none'");
+      assert.equal(directives.get('connect-src'), "'self' https://api.tarvel.test");
+      assert.equal(directives.get('frame-src'), 'https://api.tarvel.test');
+      assert.equal(directives.get('object-src'), "'none'");
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+    });
+  }
 });

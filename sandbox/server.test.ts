@@ -27,6 +27,18 @@ describe('settings', () => {
     ['--port=N', ['--port=7443'], {}, { port: 7443 }],
     ['HOST and --host', ['--host', '127.0.0.1'], { HOST: 'example.test' }, { host: '127.0.0.1' }],
     [
+      'TARVEL_PUBLIC_HOST',
+      [],
+      { TARVEL_PUBLIC_HOST: 'pay.example.test' },
+      { publicHost: 'pay.example.test' },
+    ],
+    [
+      '--public-host with a port',
+      ['--public-host', '10.0.0.5:8443'],
+      {},
+      { publicHost: '10.0.0.5:8443' },
+    ],
+    [
       'TARVEL_SANDBOX_DATA',
       [],
       { TARVEL_SANDBOX_DATA: '/tmp/tarvel-x' },
@@ -52,6 +64,7 @@ describe('settings', () => {
     ['--port', '70000'],
     ['--port'],
     ['--host', 'http://x'],
+    ['--public-host', 'https://pay.example.test/'],
     ['--verbose'],
   ]) {
     test(`refuses ${argv.join(' ')}`, () => {
@@ -201,6 +214,54 @@ describe('start-up', () => {
       assert.match(dump, /scrypt\$/);
     } finally {
       await sb.close();
+    }
+  });
+
+  test('the database, its WAL and the key are private to the owner, whatever the folder', async () => {
+    const dataDir = tempDir();
+    fs.chmodSync(dataDir, 0o755);
+    // A database left readable to all by an earlier start, and a umask that would keep it so.
+    fs.writeFileSync(path.join(dataDir, 'sandbox.db'), '', { mode: 0o644 });
+    fs.chmodSync(path.join(dataDir, 'sandbox.db'), 0o644);
+    const umask = process.umask(0);
+    try {
+      const sb = await startTestSandbox({ dataDir });
+      await sb.loginMerchant();
+      for (const file of ['sandbox.db', 'sandbox.db-wal', 'sandbox.db-shm', 'key.pem']) {
+        assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o777, 0o600, file);
+      }
+      await sb.close();
+      fs.rmSync(path.join(dataDir, 'sandbox.db'));
+      const fresh = await startTestSandbox({ dataDir });
+      await fresh.close();
+      assert.equal(fs.statSync(path.join(dataDir, 'sandbox.db')).mode & 0o777, 0o600, 'new file');
+    } finally {
+      process.umask(umask);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test("payment links name the configured address, not the caller's Host header", async () => {
+    const link = { name: 'Neha Gupta', amount: '5', mobile: '', remark: '' };
+    const linkHost = async (sb: Awaited<ReturnType<typeof startTestSandbox>>) => {
+      const reply = await sb.request('POST', '/api/mobile.php?action=create_payment_link', {
+        headers: {
+          Host: 'attacker.example',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${await sb.loginMerchant()}`,
+        },
+        body: JSON.stringify(link),
+      });
+      return new URL(JSON.parse(reply.text).data.payment_url).host;
+    };
+    const plain = await startTestSandbox();
+    const configured = await startTestSandbox({ publicHost: 'pay.tarvel.test' });
+    try {
+      assert.equal(await linkHost(plain), new URL(plain.url).host);
+      assert.equal(await linkHost(configured), 'pay.tarvel.test');
+    } finally {
+      await plain.close();
+      await configured.close();
     }
   });
 });

@@ -17,6 +17,7 @@ import {
   type SandboxConfig,
 } from './config';
 import { PAYTM_KEY, SandboxDb } from './db';
+import { LoginLimiter } from './loginLimit';
 import {
   type Page,
   connectFormPage,
@@ -26,10 +27,14 @@ import {
   payPage,
 } from './pages';
 import { seedDatabase } from './seed';
+import { builtForApiHost } from './webBuild';
+import { webAppHeaders } from './webHeaders';
 
 export type ServerOptions = Partial<SandboxConfig> & {
   /** One line per request on stdout (never with query strings, which may hold a token). */
   log?: boolean;
+  /** The failed-login counter; tests pass their own to look into it. */
+  logins?: LoginLimiter;
 };
 
 export type RunningServer = {
@@ -45,7 +50,6 @@ export type RunningServer = {
 export const BODY_LIMIT = 64 * 1024;
 const DB_FILE = 'sandbox.db';
 const MOBILE = /^[6-9]\d{9}$/;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -181,6 +185,12 @@ function internalError(res: ServerResponse, where: string, err: unknown): void {
 
 // The server.
 
+/** The host part of links: a wildcard listening address names no machine. */
+function hostForLinks(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const config: SandboxConfig = {
     port: options.port ?? DEFAULT_PORT,
@@ -190,6 +200,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reset: options.reset ?? false,
     test: options.test ?? false,
     seedTransactions: options.seedTransactions ?? DEFAULT_SEED_TRANSACTIONS,
+    publicHost: options.publicHost,
   };
   const log = options.log ?? false;
 
@@ -202,7 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     if (!db.getMeta('seeded_at')) await seedDatabase(db, config.seedTransactions);
     const tls = await ensureCertificate(config.dataDir, config.host);
-    return await listen(config, db, tls, log);
+    return await listen(config, db, tls, log, options.logins ?? new LoginLimiter());
   } catch (err) {
     db.close();
     throw err;
@@ -214,6 +225,7 @@ async function listen(
   db: SandboxDb,
   tls: { key: string; cert: string; certPath: string },
   log: boolean,
+  logins: LoginLimiter,
 ): Promise<RunningServer> {
   let port = config.port;
   const frameAncestors = [
@@ -228,10 +240,8 @@ async function listen(
     )
     .join(' ');
 
-  const publicHost = (req: IncomingMessage) => {
-    const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? host : `${config.host}:${port}`;
-  };
+  // Links handed out name the configured address, never the caller's Host header.
+  const publicHost = () => config.publicHost ?? `${hostForLinks(config.host)}:${port}`;
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method === 'OPTIONS') {
@@ -255,7 +265,9 @@ async function listen(
       db,
       body,
       token: bearerToken(req),
-      publicHost: publicHost(req),
+      publicHost: publicHost(),
+      clientAddress: req.socket.remoteAddress ?? '',
+      logins,
     });
     sendJson(res, 200, { success: true, data, message: 'OK' });
   }
@@ -400,7 +412,7 @@ async function listen(
       ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
       Vary: 'Accept-Encoding',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+      ...webAppHeaders(`https://${builtForApiHost(root) ?? publicHost()}`),
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -445,6 +457,7 @@ async function listen(
     if (pathname === '/__sandbox/reset' && config.test) {
       if (req.method !== 'POST') return sendFailure(res, 405, 'Method not allowed');
       await seedDatabase(db, config.seedTransactions);
+      logins.clear();
       return sendJson(res, 200, { success: true, data: {}, message: 'Sandbox reset' });
     }
     return serveStatic(req, res, url);

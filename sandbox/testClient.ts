@@ -47,7 +47,16 @@ export async function startTestSandbox(options: ServerOptions = {}): Promise<Tes
   ) =>
     new Promise((resolve, reject) => {
       const req = https.request(
-        { host: base.hostname, port: base.port, path: pathname, method, headers, agent },
+        // servername: the certificate is checked against the server's name, whatever Host says.
+        {
+          host: base.hostname,
+          servername: base.hostname,
+          port: base.port,
+          path: pathname,
+          method,
+          headers,
+          agent,
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));

@@ -13,6 +13,8 @@ const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'app.config.js',
+  'plugins',
   'index.ts',
   'package.json',
   'babel.config.js',
@@ -34,6 +36,18 @@ function newestSourceTime(root: string): number {
   };
   for (const source of SOURCES) visit(path.join(root, source));
   return newest;
+}
+
+/** The back-end host the export in distDir was built for, when its stamp says. */
+export function builtForApiHost(distDir: string): string | undefined {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(distDir, STAMP), 'utf8')) as {
+      apiHost?: unknown;
+    };
+    return typeof stamp.apiHost === 'string' ? stamp.apiHost : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Why the export in distDir has to be built again, or null when it is up to date. */
@@ -67,6 +81,8 @@ export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT):
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_PUBLIC_API_HOST: apiHost,
+          // A build for the sandbox: its back end may well be this machine.
+          TARVEL_SANDBOX_BUILD: '1',
           // Drops the exports nothing imports (most of Paper's index): about 150 KB less script
           // on every first load. Web only: native bundles can't be run here to prove it safe.
           EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

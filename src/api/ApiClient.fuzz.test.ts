@@ -776,7 +776,8 @@ async function outcomeOf(call: Promise<JsonMap>): Promise<Outcome> {
 
 const send = (r: Reply) =>
   outcomeOf(
-    client.call('fuzz_reply', {
+    // The loopback server answers from the body; the action only has to be one the client sends.
+    client.call('dashboard', {
       status: r.status,
       contentType: r.contentType,
       body: Buffer.from(r.body).toString('base64'),

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import {
+  type Action,
   ApiClient,
   ApiException,
   DecodingError,
@@ -21,6 +22,17 @@ jest.mock('../app/config', () => ({
     return mockHost;
   },
 }));
+
+// The real figure unless a test shortens it.
+let mockTimeoutMs: number | undefined;
+jest.mock('./limits', () => {
+  const actual = jest.requireActual('./limits');
+  return {
+    get REQUEST_TIMEOUT_MS() {
+      return mockTimeoutMs ?? actual.REQUEST_TIMEOUT_MS;
+    },
+  };
+});
 
 trustLoopbackHttps();
 
@@ -358,5 +370,120 @@ describe('transport', () => {
     } finally {
       mockHost = serverHost;
     }
+  });
+});
+
+describe('redirects', () => {
+  let target: LoopbackServer;
+  let targetReceived: IncomingMessage[] = [];
+
+  beforeAll(async () => {
+    target = await startLoopbackServer((req, res) => {
+      targetReceived.push(req);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: true, data: { from: 'target' } }));
+    });
+  });
+  afterAll(() => target.close());
+  beforeEach(() => {
+    targetReceived = [];
+  });
+
+  const cases = [301, 302, 303, 307, 308].flatMap((status) => [
+    { status, where: 'another origin', location: () => `https://${target.host}/api/mobile.php` },
+    { status, where: 'the same origin', location: () => '/api/mobile.php?action=elsewhere' },
+  ]);
+
+  test.each(cases)(
+    '$status to $where is read as the reply, sent once, the token going nowhere else',
+    async ({ status, location }) => {
+      reply = {
+        status,
+        headers: { 'Content-Type': 'application/json', Location: location() },
+        body: JSON.stringify({ success: false, data: null, message: 'Moved elsewhere' }),
+      };
+      const error = await new ApiClient('secret-token')
+        .call('create_payment_link', { amount: '5' })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(describeError(error)).toBe('Moved elsewhere');
+      expect(received).toHaveLength(1);
+      expect(received[0].method).toBe('POST');
+      expect(targetReceived).toHaveLength(0);
+    },
+  );
+
+  test('a 3xx envelope that succeeds gives its data, like any status below 400', async () => {
+    reply = {
+      status: 302,
+      headers: { 'Content-Type': 'application/json', Location: `https://${target.host}/` },
+      body: JSON.stringify({ success: true, data: { id: 7 } }),
+    };
+    await expect(new ApiClient('t').call('profile')).resolves.toEqual({ id: 7 });
+    expect(received).toHaveLength(1);
+    expect(targetReceived).toHaveLength(0);
+  });
+
+  test('a redirect the platform hides (a browser) is a transport error', async () => {
+    const realFetch = globalThis.fetch;
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
+    globalThis.fetch = jest.fn(async () => opaque);
+    try {
+      const error = await new ApiClient('t').call('profile').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(describeError(error)).toBe('The back end answered with a redirect');
+      expect(globalThis.fetch).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.objectContaining({ redirect: 'manual' }),
+      );
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});
+
+describe('time-out', () => {
+  let silent: LoopbackServer;
+  let held: ServerResponse[] = [];
+
+  beforeAll(async () => {
+    silent = await startLoopbackServer((req, res) => {
+      req.resume();
+      held.push(res);
+      // Only the head for the body-less path: the reply then never ends.
+      if (req.url?.includes('action=half')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":');
+      }
+    });
+  });
+  afterAll(() => silent.close());
+  afterEach(() => {
+    mockTimeoutMs = undefined;
+    held = [];
+  });
+
+  test.each([
+    ['a server that never answers', 'profile'],
+    ['a reply that stops halfway', 'half'],
+  ])('%s fails the call with "The request timed out"', async (_, action) => {
+    mockTimeoutMs = 300;
+    const serverHost = mockHost;
+    mockHost = silent.host;
+    try {
+      // The silent server picks its way of failing from the action's name.
+      const error = await new ApiClient('secret-token')
+        .call(action as Action)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(describeError(error)).toBe('The request timed out');
+      expect(held).toHaveLength(1);
+    } finally {
+      mockHost = serverHost;
+    }
+  });
+
+  test('the figure is 30 seconds', () => {
+    expect(jest.requireActual('./limits').REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 });

@@ -1,8 +1,10 @@
 import { apiHost } from '../app/config';
-import { ApiException } from './ApiException';
-import { charsetForContentType, decode, encodeUtf8 } from './charset';
-import { describeError, isError, ParseError, ResponseTypeError, TransportError } from './errors';
-import type { JsonMap, JsonValue } from './types';
+import type { Action } from './actions';
+import { encodeUtf8 } from './charset';
+import { describeError, isError, TransportError } from './errors';
+import { REQUEST_TIMEOUT_MS } from './limits';
+import { replyData } from './reply';
+import type { JsonMap } from './types';
 
 /** Talks to the back end's single endpoint; one instance per session, usable for concurrent calls. */
 export class ApiClient {
@@ -17,7 +19,7 @@ export class ApiClient {
    * when the back end refuses, or with TransportError, DecodingError, ParseError or
    * ResponseTypeError when no usable reply arrives.
    */
-  async call(action: string, body?: JsonMap): Promise<JsonMap> {
+  async call(action: Action, body?: JsonMap): Promise<JsonMap> {
     const url = 'https://' + apiHost + '/api/mobile.php?action=' + action;
     const headers: [string, string][] = [
       ['Accept', 'application/json'],
@@ -36,98 +38,60 @@ export class ApiClient {
     // Bytes, not a string: some native stacks add "; charset=utf-8" to a string body's type.
     const payload = encodeUtf8(JSON.stringify(body ?? {}));
 
+    // One deadline for connecting and reading the whole reply: a bad network must not leave
+    // a spinner turning for ever.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TransportError('The request timed out'));
+        abort.abort();
+      }, REQUEST_TIMEOUT_MS);
+    });
+    // Whichever loses the race must not become an unhandled rejection.
+    timedOut.catch(() => undefined);
+
     let response: Response;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers,
-        body: payload,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } catch (e) {
-      throw new TransportError('Could not reach the server: ' + describeCause(e), e);
-    }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (e) {
-      throw new TransportError(
-        'The connection broke while reading the reply: ' + describeCause(e),
-        e,
-      );
-    }
-
-    const text = decode(bytes, charsetForContentType(response.headers.get('Content-Type')));
-    let reply: unknown;
-    try {
-      reply = JSON.parse(text);
-    } catch (e) {
-      throw new ParseError('The reply is not JSON', e);
-    }
-    if (!isJsonMap(reply)) throw new ResponseTypeError('The reply is not a JSON object');
-
-    // The status only counts once the reply is known to be a JSON object.
-    if (response.status < 400 && field(reply, 'success') === true) {
-      const data = field(reply, 'data');
-      if (data === undefined || data === null) return {};
-      if (isJsonMap(data)) return data;
-      throw new ResponseTypeError("The reply's data is not a JSON object");
-    }
-    throw new ApiException(messageText(field(reply, 'message')));
-  }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(map: JsonMap, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-function messageText(message: JsonValue | undefined): string {
-  if (message === undefined || message === null) return 'Request failed';
-  if (typeof message === 'string') return message;
-  if (typeof message === 'object') return jsonText(message);
-  return String(message);
-}
-
-/**
- * The JSON text of a parsed value, as JSON.stringify writes it. JSON.stringify recurses and
- * runs out of stack a few thousand levels down, and JSON.parse reads far deeper than that.
- */
-function jsonText(value: JsonValue): string {
-  const parts: string[] = [];
-  // Values still to write, and the literal text between them.
-  const todo: ({ text: string } | { value: JsonValue })[] = [{ value }];
-  while (todo.length > 0) {
-    const next = todo.pop()!;
-    if ('text' in next) {
-      parts.push(next.text);
-      continue;
-    }
-    const v = next.value;
-    if (Array.isArray(v)) {
-      parts.push('[');
-      todo.push({ text: ']' });
-      for (let i = v.length - 1; i >= 0; i--) {
-        todo.push({ value: v[i] });
-        if (i > 0) todo.push({ text: ',' });
+      try {
+        response = await Promise.race([
+          fetch(url, {
+            method: 'POST',
+            headers,
+            body: payload,
+            credentials: 'omit',
+            cache: 'no-store',
+            // A redirect would resend the call (a POST turned into a GET, the token to another
+            // address); a 3xx is read like any other reply instead. Expo's native fetch hands
+            // the 3xx over as it is; a browser only gives an opaque reply, refused below.
+            redirect: 'manual',
+            signal: abort.signal,
+          }),
+          timedOut,
+        ]);
+      } catch (e) {
+        if (e instanceof TransportError) throw e;
+        throw new TransportError('Could not reach the server: ' + describeCause(e), e);
       }
-    } else if (v !== null && typeof v === 'object') {
-      parts.push('{');
-      todo.push({ text: '}' });
-      const keys = Object.keys(v);
-      for (let i = keys.length - 1; i >= 0; i--) {
-        todo.push({ value: v[keys[i]] });
-        todo.push({ text: (i > 0 ? ',' : '') + JSON.stringify(keys[i]) + ':' });
+      if (response.type === 'opaqueredirect') {
+        throw new TransportError('The back end answered with a redirect');
       }
-    } else {
-      parts.push(JSON.stringify(v));
+      try {
+        bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timedOut]));
+      } catch (e) {
+        if (e instanceof TransportError) throw e;
+        throw new TransportError(
+          'The connection broke while reading the reply: ' + describeCause(e),
+          e,
+        );
+      }
+    } finally {
+      clearTimeout(timer);
     }
+
+    return replyData(response.status, response.headers.get('Content-Type'), bytes);
   }
-  return parts.join('');
 }
 
 // Node's fetch says only "fetch failed" and keeps the reason in `cause`.

@@ -82,7 +82,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 export function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 0x7f) throw new DecodingError('The reply is not valid US-ASCII');
+    if (bytes[i] > 0x7f) throw new DecodingError('The reply is not valid US-ASCII', i);
   }
   return decodeLatin1(bytes);
 }
@@ -131,15 +131,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
         low = 0x90; // overlong
       else if (b0 === 0xf4) high = 0x8f; // above U+10FFFF
     } else {
-      throw invalidUtf8();
+      throw invalidUtf8(i);
     }
-    if (i + extra >= n) throw invalidUtf8();
+    if (i + extra >= n) throw invalidUtf8(i);
     const b1 = bytes[i + 1];
-    if (b1 < low || b1 > high) throw invalidUtf8();
+    if (b1 < low || b1 > high) throw invalidUtf8(i + 1);
     cp = (cp << 6) | (b1 & 0x3f);
     for (let k = 2; k <= extra; k++) {
       const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) throw invalidUtf8();
+      if ((b & 0xc0) !== 0x80) throw invalidUtf8(i + k);
       cp = (cp << 6) | (b & 0x3f);
     }
     i += extra + 1;
@@ -156,8 +156,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-function invalidUtf8(): DecodingError {
-  return new DecodingError('The reply is not valid UTF-8');
+function invalidUtf8(offset: number): DecodingError {
+  return new DecodingError('The reply is not valid UTF-8', offset);
 }
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. */

@@ -20,8 +20,12 @@ export class TransportError extends ClientError {
 
 /** The reply's bytes are not valid in the character set they were decoded with. */
 export class DecodingError extends ClientError {
-  constructor(message: string) {
+  /** Where in the body the first invalid byte stands, counted from 0. */
+  readonly offset?: number;
+
+  constructor(message: string, offset?: number) {
     super('DecodingError', message);
+    if (offset !== undefined) this.offset = offset;
   }
 }
 

@@ -8,3 +8,4 @@ export {
   TransportError,
 } from './errors';
 export type { JsonMap, JsonValue } from './types';
+export { readActions, type Action, type ReadAction } from './actions';

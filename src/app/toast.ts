@@ -3,9 +3,14 @@ type Host = { show: (text: string) => void; clear: () => void };
 let host: Host | null = null;
 const early: string[] = [];
 
+/** The text a toast shows for a message: every "Exception: " taken out. */
+export function toastText(text: string): string {
+  return text.split('Exception: ').join('');
+}
+
 /** Shows a short message at the bottom of the screen; messages queue, 4 seconds each. */
 export function showToast(text: string): void {
-  const shown = text.split('Exception: ').join('');
+  const shown = toastText(text);
   if (host) host.show(shown);
   else early.push(shown);
 }

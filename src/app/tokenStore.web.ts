@@ -49,32 +49,41 @@ async function remove(name: string): Promise<void> {
   await request(db.transaction(storeName, 'readwrite').objectStore(storeName).delete(name));
 }
 
-let making: Promise<CryptoKey> | null = null;
-
-// One key making at a time: two sign-ins' writes (or a write and the ahead-of-time making)
-// must not each store a key of their own and seal the token under the one overwritten.
-function makeKey(): Promise<CryptoKey> {
-  if (!making) {
-    making = (async () => {
-      const existing = await get<CryptoKey>(keyEntry);
-      if (existing) return existing;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await put(keyEntry, key);
-      return key;
-    })().catch((e: unknown) => {
-      making = null;
-      throw e;
-    });
-  }
-  return making;
-}
+// Two first writes in one page share one key creation.
+let creating: Promise<CryptoKey> | null = null;
 
 async function cryptoKey(create: boolean): Promise<CryptoKey | undefined> {
-  if (create) return makeKey();
-  return get<CryptoKey>(keyEntry);
+  const existing = await get<CryptoKey>(keyEntry);
+  if (existing || !create) return existing;
+  creating ??= createKey().finally(() => {
+    creating = null;
+  });
+  return creating;
+}
+
+/**
+ * Stores a new key unless another page stored one first, and answers the key that is kept.
+ * The look and the write share one read-write transaction, which IndexedDB runs alone, so a
+ * token is never sealed with a key that another tab then overwrites.
+ */
+async function createKey(): Promise<CryptoKey> {
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const db = await openDb();
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, 'readwrite');
+    const store = tx.objectStore(storeName);
+    let kept = fresh;
+    const look = store.get(keyEntry);
+    look.onsuccess = () => {
+      if (look.result) kept = look.result as CryptoKey;
+      else store.put(fresh, keyEntry);
+    };
+    tx.oncomplete = () => resolve(kept);
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('Storage request failed'));
+  });
 }
 
 export async function readToken(): Promise<string | null> {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { JsonMap } from '../api';
-import { formatDate, money, textOf } from '../util';
+import { readPayout } from '../readers/userPayouts';
 import { RecordTile } from './RecordTile';
 import { payoutStatusColor } from './statusColor';
 
@@ -12,15 +12,15 @@ type Props = {
 /** One withdrawal request; drawn from whatever fields the record has. */
 // Memoised like TransactionTile: an unchanged record is not drawn again.
 export const PayoutTile = memo(function PayoutTile({ record }: Props) {
-  const status = textOf(record.status, 'Pending');
+  const view = readPayout(record);
   return (
     <RecordTile
       icon="account_balance_wallet"
-      color={payoutStatusColor(status)}
-      title={`Request #${textOf(record.id, '-')}`}
-      detail={`${textOf(record.upi_id, '-')} | ${formatDate(record.created_at)}`}
-      amount={money(record.amount)}
-      status={status}
+      color={payoutStatusColor(view.status)}
+      title={view.title}
+      detail={view.detail}
+      amount={view.amount}
+      status={view.status}
     />
   );
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { JsonMap } from '../api';
-import { formatDate, money, textOf } from '../util';
+import { readTransaction } from '../readers/transactions';
 import { RecordTile, recordTileHeight } from './RecordTile';
 import { transactionStatusColor } from './statusColor';
 
@@ -19,18 +19,16 @@ export function transactionTileHeight(fontScale: number): number {
 /** One payment transaction; drawn from whatever fields the record has. */
 // Memoised: a list re-rendering its window keeps the tiles whose record is unchanged.
 export const TransactionTile = memo(function TransactionTile({ record, height }: Props) {
-  const status = textOf(record.status_label, 'Pending');
-  // The back end writes 0 for "no UTR yet", as a number or as a text.
-  const utr = textOf(record.utr, '0');
+  const view = readTransaction(record);
   return (
     <RecordTile
       icon="payments"
-      color={transactionStatusColor(status)}
-      title={textOf(record.trxId, '-')}
-      detail={`${textOf(record.method, '-')} • ${formatDate(record.createdOn)}`}
-      note={utr === '0' ? undefined : `UTR: ${utr}`}
-      amount={money(record.amount)}
-      status={status}
+      color={transactionStatusColor(view.status)}
+      title={view.title}
+      detail={view.detail}
+      note={view.note}
+      amount={view.amount}
+      status={view.status}
       height={height}
     />
   );

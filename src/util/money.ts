@@ -20,6 +20,14 @@ export function money(value: unknown): string {
   return `${sign}${RUPEE}${groupIndian(integer)}.${decimals}`;
 }
 
+/** True when `money` reads the value as an amount: a finite number or a decimal text. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return DECIMAL.test(text) && Number.isFinite(Number(text));
+}
+
 function readAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const text = textOf(value, '0').trim();

@@ -9,7 +9,8 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf, money, textOf } from '../../util';
+import { readAdminDashboard } from '../../readers';
+import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
 
@@ -20,11 +21,8 @@ export function AdminDashboardPage({ api }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const stats = mapOf(data.stats);
-        const admin = mapOf(data.admin);
-        const recent: readonly unknown[] = Array.isArray(data.recent_transactions)
-          ? data.recent_transactions
-          : [];
+        const view = readAdminDashboard(data);
+        const recent = view.recent;
         return (
           <ScreenList<JsonMap>
             header={
@@ -37,25 +35,25 @@ export function AdminDashboardPage({ api }: Props) {
                 <GridLayout>
                   <StatCard
                     label="Total Users"
-                    value={textOf(admin.users_count, '0')}
+                    value={view.usersCount}
                     icon={icons.groups}
                     color="#155EEF"
                   />
                   <StatCard
                     label="Pending Payout"
-                    value={textOf(admin.pending_payouts, '0')}
+                    value={view.pendingPayouts}
                     icon={icons.account_balance_wallet}
                     color="#FFB020"
                   />
                   <StatCard
                     label="Success Amount"
-                    value={money(stats.success_amount)}
+                    value={view.successAmount}
                     icon={icons.trending_up}
                     color="#0E9F6E"
                   />
                   <StatCard
                     label="All Payments"
-                    value={textOf(stats.total_count, '0')}
+                    value={view.totalCount}
                     icon={icons.receipt_long}
                     color="#06AED4"
                   />

@@ -3,19 +3,21 @@ import { useState } from 'react';
 import { describeError, type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
-import { mapOf } from '../../util';
+import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
 type Props = { api: ApiClient };
 
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
+  useScreenCaptureProtection();
   const [_refresh, setRefresh] = useState(0);
   const isMounted = useMounted();
   const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
@@ -38,17 +40,17 @@ export function AdminPayoutsPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const payouts: readonly unknown[] = Array.isArray(data.payouts) ? data.payouts : [];
+        const { subtitle, payouts } = readAdminPayouts(data);
         return (
           <ScreenList<JsonMap>
             header={
               <HeaderCard
                 title="Payout Requests"
-                subtitle={`${payouts.length} withdrawal requests`}
+                subtitle={subtitle}
                 icon={icons.account_balance_wallet}
               />
             }
-            data={payouts.map(mapOf)}
+            data={payouts}
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
             )}

@@ -1,33 +1,29 @@
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf } from '../../util';
+import { readAdminUsers } from '../../readers';
 import { UserCard } from './UserCard';
 
 type Props = { api: ApiClient };
 
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {
+  useScreenCaptureProtection();
   const future = useApiRequest(() => api.call('admin_users'), []);
   return (
     <ApiFuture
       future={future}
       builder={(data) => {
-        const users: readonly unknown[] = Array.isArray(data.users) ? data.users : [];
+        const { subtitle, users } = readAdminUsers(data);
         return (
           <ScreenList<JsonMap>
-            header={
-              <HeaderCard
-                title="Users"
-                subtitle={`${users.length} registered merchants`}
-                icon={icons.groups}
-              />
-            }
-            data={users.map(mapOf)}
+            header={<HeaderCard title="Users" subtitle={subtitle} icon={icons.groups} />}
+            data={users}
             renderItem={(user) => <UserCard record={user} />}
             empty={<EmptyState message="No user found" />}
           />

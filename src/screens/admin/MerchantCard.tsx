@@ -6,7 +6,7 @@ import { icons } from '../../app/icons';
 import { faint, muted, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
 import { MaterialIcon } from '../../components/MaterialIcon';
-import { textOf } from '../../util';
+import { readMerchantEntry } from '../../readers';
 
 type Props = {
   entry: JsonMap;
@@ -23,10 +23,9 @@ const disconnectedLook = {
 
 /** The Paytm merchant account's state, with the one action that state allows. */
 export function MerchantCard({ entry, onDelete, onConnect }: Props) {
-  // Only a real JSON true: 1 or "true" from a sloppy back end must not hide "Connect".
-  const connected = entry.connected === true;
+  const view = readMerchantEntry(entry);
+  const { connected, connectedOn } = view;
   const look = connected ? connectedLook : disconnectedLook;
-  const connectedOn = textOf(entry.connected_on, '');
 
   return (
     <AppCard marginBottom={12}>
@@ -36,12 +35,12 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium" style={weights.bold}>
-            {textOf(entry.name, '')}
+            {view.title}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
-            {connected ? `Connected ${textOf(entry.mobile, '')}` : 'Not connected'}
+            {view.status}
           </Text>
-          {connectedOn !== '' && (
+          {connectedOn !== undefined && (
             <Text variant="bodySmall" style={styles.faint}>
               {connectedOn}
             </Text>

@@ -8,7 +8,7 @@ import { AppCard } from '../../components/AppCard';
 import { IconAvatar } from '../../components/IconAvatar';
 import { StatusPill } from '../../components/StatusPill';
 import { payoutStatusColor } from '../../components/statusColor';
-import { formatDate, money, textOf } from '../../util';
+import { readPayoutRequest } from '../../readers';
 
 type Props = {
   record: JsonMap;
@@ -17,10 +17,9 @@ type Props = {
 
 /** One withdrawal request; a pending one carries the admin's two decisions. */
 export function PayoutRequestCard({ record, onDecide }: Props) {
-  const status = textOf(record.status, 'Pending');
+  const view = readPayoutRequest(record);
+  const { status, id } = view;
   const color = payoutStatusColor(status);
-  const id = textOf(record.id, 'null');
-  const accountNumber = textOf(record.account_number, '');
 
   return (
     <AppCard marginBottom={12}>
@@ -29,27 +28,26 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
           <IconAvatar icon={icons.currency_rupee} color={color} />
           <View style={styles.texts}>
             <Text variant="titleMedium" style={weights.bold}>
-              {textOf(record.name, textOf(record.company, 'User'))}
+              {view.title}
             </Text>
             <Text variant="bodyMedium" style={styles.muted}>
-              {`${textOf(record.mobile, '')} | ${formatDate(record.created_at)}`}
+              {view.detail}
             </Text>
           </View>
           <Text variant="titleMedium" style={weights.bold}>
-            {money(record.amount)}
+            {view.amount}
           </Text>
         </View>
-        <Text variant="bodyMedium">{`UPI: ${textOf(record.upi_id, '-')}`}</Text>
-        {accountNumber !== '' && (
+        <Text variant="bodyMedium">{view.upi}</Text>
+        {view.bank !== undefined && (
           <Text variant="bodyMedium" style={styles.muted}>
-            {`Bank: ${textOf(record.account_holder, '-')} | ${textOf(record.bank_name, '-')} | ` +
-              `${accountNumber} | ${textOf(record.ifsc_code, '-')}`}
+            {view.bank}
           </Text>
         )}
         <View style={styles.row}>
           <StatusPill status={status} color={color} />
           <View style={styles.gap} />
-          {status === 'Pending' && (
+          {view.decidable && (
             <>
               <Button mode="outlined" compact onPress={() => onDecide(id, 'reject')}>
                 Reject

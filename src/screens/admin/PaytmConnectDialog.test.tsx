@@ -28,6 +28,47 @@ describe('PaytmConnectDialog', () => {
     expect(props.setSupportMultipleWindows).toBe(false);
   });
 
+  it('keeps no cookies, storage or cache of the page, whose address holds the token', () => {
+    open();
+    const props = webView();
+    expect(props.incognito).toBe(true);
+    expect(props.cacheEnabled).toBe(false);
+    expect(props.cacheMode).toBe('LOAD_NO_CACHE');
+  });
+
+  // Android asks nothing before a POST navigation, so the page may reach the completion
+  // address without onShouldStartLoadWithRequest; the load's own events close the dialog.
+  const done = 'https://pay.example.com/auth/connect_merchant.php';
+  it.each([
+    ['a load starting there', () => webView().onLoadStart({ nativeEvent: { url: done } })],
+    ['the navigation state landing there', () => webView().onNavigationStateChange({ url: done })],
+    [
+      'every signal at once',
+      () => {
+        webView().onShouldStartLoadWithRequest({ url: done, isTopFrame: true });
+        webView().onLoadStart({ nativeEvent: { url: done } });
+        webView().onNavigationStateChange({ url: done, loading: false });
+      },
+    ],
+  ])('closes once on %s', (_, reach) => {
+    const onClose = open();
+    act(() => {
+      reach();
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open while loads and navigations are elsewhere', () => {
+    const onClose = open();
+    const step = 'https://pay.example.com/auth/paytm.php?next=/connect_merchant';
+    act(() => {
+      webView().onLoadStart({ nativeEvent: { url: step } });
+      webView().onNavigationStateChange({ url: step, loading: true });
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(progress()).toBeTruthy();
+  });
+
   it('shows the progress bar while a page loads', () => {
     open();
     expect(progress()).toBeTruthy();

@@ -27,6 +27,15 @@ export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
     }
     return true;
   };
+  // Android asks nothing before a POST navigation, and lets a load through when the JS thread
+  // is slow to answer; a load that starts or lands on the completion address still ends it.
+  const onLoadStart = (event: { nativeEvent: WebViewNavigation }) => {
+    if (shouldCloseFor(event.nativeEvent.url)) close();
+    else setLoading(true);
+  };
+  const onNavigationStateChange = (navigation: WebViewNavigation) => {
+    if (shouldCloseFor(navigation.url)) close();
+  };
 
   return (
     <ConnectDialogFrame loading={_loading} onClose={close}>
@@ -35,9 +44,15 @@ export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
         style={styles.fill}
         javaScriptEnabled
         originWhitelist={everyOrigin}
-        onLoadStart={() => setLoading(true)}
+        onLoadStart={onLoadStart}
         onLoadEnd={() => setLoading(false)}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onNavigationStateChange={onNavigationStateChange}
+        // The page's address holds the session token: keep no cookies, storage or cache of it
+        // for the next dialog or the next user.
+        incognito
+        cacheEnabled={false}
+        cacheMode="LOAD_NO_CACHE"
         setSupportMultipleWindows={false}
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}

@@ -42,7 +42,12 @@ describe('PaytmConnectDialog on the web', () => {
   it('shows the connect page in a frame that cannot navigate the app away', () => {
     open(() => ({ location: { href: url } }));
     expect(frame().props.src).toBe(url);
-    expect(frame().props.sandbox).not.toMatch(/allow-top-navigation/);
+    // Scripts, the form and its own origin (to be watched); no popups, dialogs or top navigation.
+    expect(frame().props.sandbox.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(screen.getByRole('header', { name: 'Connect Paytm' })).toBeTruthy();
   });
 

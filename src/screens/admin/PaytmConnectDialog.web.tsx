@@ -12,8 +12,10 @@ type NavigationLike = {
   addEventListener: (type: 'navigate', listener: (event: NavigateEventLike) => void) => void;
 };
 
-// Scripts and forms for the page, but no navigating the app itself away (no top navigation).
-const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+// Only what the page needs: its scripts and form, and its own origin so that the dialog can
+// watch it. No popups (a new window would escape the completion rule), no dialogs, and no
+// navigating the app itself away.
+export const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
 const frameStyle = { flexGrow: 1, width: '100%', minHeight: 0, border: 'none', display: 'block' };
 
@@ -62,7 +64,7 @@ export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
         ref: frame,
         src: url,
         title: 'Paytm connect page',
-        sandbox,
+        sandbox: frameSandbox,
         onLoad,
         style: frameStyle,
       })}

@@ -5,23 +5,24 @@ import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { faint, muted, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
-import { money, textOf } from '../../util';
+import { readUser } from '../../readers';
 
 /** One registered merchant: name, contacts, wallet and plan expiry. Read-only. */
 export function UserCard({ record }: { record: JsonMap }) {
+  const view = readUser(record);
   return (
     <AppCard marginBottom={12}>
       <View style={styles.row}>
         <Avatar.Icon icon={icons.person} size={44} />
         <View style={styles.texts}>
           <Text variant="titleMedium" style={weights.bold}>
-            {textOf(record.name, 'User')}
+            {view.title}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
-            {`${textOf(record.mobile, '')} | ${textOf(record.email, '')}`}
+            {view.contact}
           </Text>
           <Text variant="bodySmall" style={styles.faint}>
-            {`Wallet ${money(record.wallet)} | Expiry ${textOf(record.expiry, '-')}`}
+            {view.account}
           </Text>
         </View>
       </View>

@@ -15,22 +15,48 @@ function mockStub(name: string) {
 }
 const mockCreated: { name: string; api: ApiClient }[] = [];
 
-jest.mock('../merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }), { virtual: true });
-jest.mock('../merchant/PaymentLinksPage', () => ({ PaymentLinksPage: mockStub('PaymentLinksPage') }), { virtual: true });
-jest.mock('../merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }), { virtual: true });
-jest.mock('../merchant/TransactionsPage', () => ({ TransactionsPage: mockStub('TransactionsPage') }), { virtual: true });
-jest.mock('../merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }), { virtual: true });
-jest.mock('../admin/AdminDashboardPage', () => ({ AdminDashboardPage: mockStub('AdminDashboardPage') }), { virtual: true });
-jest.mock('../admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }), { virtual: true });
-jest.mock('../admin/AdminPayoutsPage', () => ({ AdminPayoutsPage: mockStub('AdminPayoutsPage') }), { virtual: true });
-jest.mock('../admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }), { virtual: true });
+jest.mock('../merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }), {
+  virtual: true,
+});
+jest.mock(
+  '../merchant/PaymentLinksPage',
+  () => ({ PaymentLinksPage: mockStub('PaymentLinksPage') }),
+  { virtual: true },
+);
+jest.mock('../merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }), {
+  virtual: true,
+});
+jest.mock(
+  '../merchant/TransactionsPage',
+  () => ({ TransactionsPage: mockStub('TransactionsPage') }),
+  { virtual: true },
+);
+jest.mock('../merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }), {
+  virtual: true,
+});
+jest.mock(
+  '../admin/AdminDashboardPage',
+  () => ({ AdminDashboardPage: mockStub('AdminDashboardPage') }),
+  { virtual: true },
+);
+jest.mock('../admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }), {
+  virtual: true,
+});
+jest.mock('../admin/AdminPayoutsPage', () => ({ AdminPayoutsPage: mockStub('AdminPayoutsPage') }), {
+  virtual: true,
+});
+jest.mock('../admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }), {
+  virtual: true,
+});
 
 let fake: FakeApi;
 
 beforeEach(() => {
   mockCreated.length = 0;
   fake = new FakeApi('tok');
-  jest.spyOn(ApiClient.prototype, 'call').mockImplementation((action, body) => fake.call(action, body));
+  jest
+    .spyOn(ApiClient.prototype, 'call')
+    .mockImplementation((action, body) => fake.call(action, body));
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -8,7 +8,7 @@ import { icons } from '../../app/icons';
 import { weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf } from '../../util';
+import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
@@ -16,7 +16,7 @@ const logo = require('../../../assets/brand/tarvel-logo.png');
 type Props = { token: string; onLogout: () => void };
 
 export function isAdminProfile(data: JsonMap): boolean {
-  return mapOf(data.user).role === 'Admin';
+  return readShellProfile(data).isAdmin;
 }
 
 export function AppShell({ token, onLogout }: Props) {

@@ -11,11 +11,11 @@ import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useSubmission } from '../../components/useSubmission';
-import { textOf } from '../../util';
+import { noTokenMessage, readLogin } from '../../readers';
 import { LoginBackground } from './LoginBackground';
 import { LoginLogo } from './LoginLogo';
 
-export const noTokenMessage = 'Login failed: the server sent no session token';
+export { noTokenMessage };
 
 type Props = { onLogin: (token: string) => void };
 
@@ -47,11 +47,7 @@ export function LoginPage({ onLogin }: Props) {
       const mobile = _mobile.trim();
       await writeSavedMobile(mobile);
       const data = await new ApiClient().call('login', { mobile, password: _password });
-      // A reply without a token must not start a session holding the text "null".
-      if (data.token === undefined || data.token === null || data.token === '') {
-        throw new Error(noTokenMessage);
-      }
-      onLogin(textOf(data.token, ''));
+      onLogin(readLogin(data).token);
     });
 
   return (

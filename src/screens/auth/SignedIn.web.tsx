@@ -1,19 +1,35 @@
-import { lazy, Suspense } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { SplashPage } from '../../app/SplashPage';
+import { brand } from '../../app/theme';
+import { loadAppShell } from './loadAppShell';
 
 // The signed-in app is its own download on the web, so the login screen does not wait for it.
-type ShellModule = typeof import('./AppShell');
+type Props = { token: string; onLogout: () => void };
+type ShellModule = { default: ComponentType<Props> };
 
-let loaded: ShellModule | null = null;
+let loaded: ComponentType<Props> | null = null;
 let loading: Promise<ShellModule> | null = null;
 
 function fetchShell(): Promise<ShellModule> {
   if (!loading) {
-    loading = import('./AppShell').then(
-      (m) => (loaded = m),
+    loading = loadAppShell().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
       (e: unknown) => {
-        // A failed download is tried again by the next caller.
+        // A failed download is forgotten, so the next caller (or "Retry") fetches it again.
         loading = null;
         throw e;
       },
@@ -32,15 +48,66 @@ export function loadSignedIn(): Promise<void> {
 }
 
 // Only for a shell asked for before its download finished (or after it failed).
-const LazyShell = lazy(() => fetchShell().then((m) => ({ default: m.AppShell })));
-
-type Props = { token: string; onLogout: () => void };
+const lazyShell = () => lazy(fetchShell);
 
 export function SignedIn(props: Props) {
-  if (loaded) return <loaded.AppShell {...props} />;
+  const [attempt, setAttempt] = useState(() => ({ count: 0, AppShell: lazyShell() }));
+  const retry = useCallback(
+    () => setAttempt(({ count }) => ({ count: count + 1, AppShell: lazyShell() })),
+    [],
+  );
+  const { AppShell } = attempt;
+  const Loaded = loaded;
   return (
-    <Suspense fallback={<SplashPage />}>
-      <LazyShell {...props} />
-    </Suspense>
+    // A new key: the boundary starts over with the new download.
+    <LoadFailure key={attempt.count} onRetry={retry}>
+      {Loaded ? (
+        <Loaded {...props} />
+      ) : (
+        <Suspense fallback={<SplashPage />}>
+          <AppShell {...props} />
+        </Suspense>
+      )}
+    </LoadFailure>
   );
 }
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/** Shows a way out instead of a blank page when the shell's download fails. */
+class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} role="main">
+        <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
+          Tarvel could not be loaded
+        </Text>
+        <Text variant="bodyMedium" style={styles.text}>
+          Check the connection and try again.
+        </Text>
+        <Button mode="contained" onPress={this.props.onRetry}>
+          Retry
+        </Button>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: brand.background,
+  },
+  text: { textAlign: 'center' },
+});

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import type { ApiClient, JsonValue } from '../../api';
+import type { ApiClient } from '../../api';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
@@ -12,7 +12,8 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
-import { mapOf, money, textOf } from '../../util';
+import { readMerchantDashboard } from '../../readers';
+import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
 
@@ -26,44 +27,35 @@ export function DashboardPage({ api }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const user = mapOf(data.user);
-        const stats = mapOf(data.stats);
-        const recent: readonly JsonValue[] = Array.isArray(data.recent_transactions)
-          ? data.recent_transactions
-          : [];
-        // Only a real JSON true counts: 1 or "true" is not an active plan.
-        const plan = data.is_active === true ? 'Active' : 'Inactive';
+        const view = readMerchantDashboard(data);
+        const recent = view.recent;
         return (
           <ScreenList
             header={
               <>
-                <HeaderCard
-                  title={`Hello, ${textOf(user.name, 'Merchant')}`}
-                  subtitle={`Plan ${plan} • Expiry ${textOf(user.expiry, '-')}`}
-                  icon="bolt"
-                />
+                <HeaderCard title={view.greeting} subtitle={view.plan} icon="bolt" />
                 <GridLayout>
                   <StatCard
                     label="Today Orders"
-                    value={textOf(stats.today_count, '0')}
+                    value={view.todayOrders}
                     icon="today"
                     color={brand.primary}
                   />
                   <StatCard
                     label="Today Success"
-                    value={money(stats.today_success_amount)}
+                    value={view.todaySuccess}
                     icon="check_circle"
                     color={statusColors.success}
                   />
                   <StatCard
                     label="All Success"
-                    value={textOf(stats.success_count, '0')}
+                    value={view.allSuccess}
                     icon="trending_up"
                     color={brand.secondary}
                   />
                   <StatCard
                     label="Pending"
-                    value={textOf(stats.pending_count, '0')}
+                    value={view.pending}
                     icon="pending"
                     color={brand.tertiary}
                   />

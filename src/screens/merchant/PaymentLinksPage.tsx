@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { type ApiClient, type JsonValue } from '../../api';
+import { type ApiClient } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -15,11 +15,10 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
+import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 
 type Props = { api: ApiClient };
-
-const latestLimit = 12;
 
 /** Creates payment links and lists the latest ones. */
 export function PaymentLinksPage({ api }: Props) {
@@ -113,10 +112,7 @@ export function PaymentLinksPage({ api }: Props) {
             key={_refresh}
             future={future}
             builder={(data) => {
-              const all: readonly JsonValue[] = Array.isArray(data.transactions)
-                ? data.transactions
-                : [];
-              const latest = all.slice(0, latestLimit);
+              const latest = readLatestLinks(data).records;
               if (latest.length === 0) return <EmptyState message="No payment links yet" />;
               return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
             }}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type ApiClient, type JsonValue } from '../../api';
+import { type ApiClient } from '../../api';
 import { icons } from '../../app/icons';
 import { brand, statusColors } from '../../app/theme';
 import { showToast } from '../../app/toast';
@@ -18,7 +18,8 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
-import { mapOf, money } from '../../util';
+import { readUserPayouts } from '../../readers';
+import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
 
@@ -58,8 +59,8 @@ export function PayoutPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const wallet = mapOf(data.wallet);
-        const payouts: readonly JsonValue[] = Array.isArray(data.payouts) ? data.payouts : [];
+        const view = readUserPayouts(data);
+        const payouts = view.payouts;
         return (
           <ScreenList
             header={
@@ -72,19 +73,19 @@ export function PayoutPage({ api }: Props) {
                 <GridLayout>
                   <StatCard
                     label="Wallet"
-                    value={money(wallet.wallet)}
+                    value={view.wallet}
                     icon="account_balance_wallet"
                     color={statusColors.success}
                   />
                   <StatCard
                     label="Hold"
-                    value={money(wallet.hold_wallet)}
+                    value={view.hold}
                     icon="pending_actions"
                     color={brand.tertiary}
                   />
                   <StatCard
                     label="Withdrawn"
-                    value={money(wallet.withdraw_wallet)}
+                    value={view.withdrawn}
                     icon="payments"
                     color={brand.primary}
                   />

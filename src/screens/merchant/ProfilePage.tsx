@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
+import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppCard } from '../../components/AppCard';
 import { AppTextField } from '../../components/AppTextField';
@@ -12,25 +13,16 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
-import { labelFor, mapOf, textOf } from '../../util';
+import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
+import { labelFor } from '../../util';
 
 type Props = { api: ApiClient; onLogout: () => void };
 
-const fieldKeys = [
-  'name',
-  'email',
-  'company',
-  'pin',
-  'pan',
-  'aadhaar',
-  'location',
-  'callback_url',
-] as const;
-
-type FieldKey = (typeof fieldKeys)[number];
+type FieldKey = ProfileFieldKey;
 
 /** The signed-in user's profile: header, editable fields, save and logout. */
 export function ProfilePage({ api, onLogout }: Props) {
+  useScreenCaptureProtection();
   // Each field's starting text, taken from the first reply that showed it and never
   // replaced: later replies must not overwrite what the user sees or typed.
   const _controllers = useRef(new Map<FieldKey, string>());
@@ -53,20 +45,16 @@ export function ProfilePage({ api, onLogout }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const user = mapOf(data.user);
+        const view = readProfile(data);
         const controllers = _controllers.current;
         for (const key of fieldKeys) {
-          if (!controllers.has(key)) controllers.set(key, textOf(user[key], ''));
+          if (!controllers.has(key)) controllers.set(key, view.fields[key]);
         }
         return (
           <ScreenList
             header={
               <>
-                <HeaderCard
-                  title={textOf(user.name, 'Profile')}
-                  subtitle={`${textOf(user.mobile, '')} • ${textOf(user.email, '')}`}
-                  icon="person"
-                />
+                <HeaderCard title={view.title} subtitle={view.subtitle} icon="person" />
                 <AppCard>
                   <View style={styles.form}>
                     {fieldKeys.map((key) => (

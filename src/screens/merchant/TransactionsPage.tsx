@@ -8,6 +8,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
+import { readHistory } from '../../readers';
 import { mapOf } from '../../util';
 
 type Props = { api: ApiClient };
@@ -28,9 +29,7 @@ export function TransactionsPage({ api }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const records: readonly JsonValue[] = Array.isArray(data.transactions)
-          ? data.transactions
-          : [];
+        const { records } = readHistory(data);
         return (
           <ScreenList
             header={

@@ -1,0 +1,23 @@
+/** Every action the app sends to the back end. */
+export type Action =
+  | 'login'
+  | 'profile'
+  | 'dashboard'
+  | 'transactions'
+  | 'create_payment_link'
+  | 'user_payouts'
+  | 'create_withdrawal'
+  | 'update_profile'
+  | 'admin_users'
+  | 'admin_payouts'
+  | 'admin_update_payout'
+  | 'merchants'
+  | 'delete_merchant';
+
+/** The actions that only read, by role, in the order the tabs are laid out. */
+export const readActions = {
+  merchant: ['profile', 'dashboard', 'transactions', 'user_payouts'],
+  admin: ['profile', 'dashboard', 'admin_users', 'admin_payouts', 'merchants', 'transactions'],
+} as const satisfies Record<string, readonly Action[]>;
+
+export type ReadAction = (typeof readActions)[keyof typeof readActions][number];
