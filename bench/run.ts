@@ -139,6 +139,21 @@ async function androidExport(sourceMaps: boolean): Promise<AndroidExport> {
   }
 }
 
+/**
+ * Waits until `expression` is truthy in the page and returns its value. Polled from here: the
+ * app's CSP refuses the string evaluation Playwright's own waiting would do inside the page.
+ * The figures are times the page keeps itself, so the polling adds nothing to them.
+ */
+async function poll(page: Page, expression: string): Promise<unknown> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 // First load.
 
 type Transfer = { url: string; type: string; raw: number; gzip: number };
@@ -194,12 +209,8 @@ async function firstLoad(
       );
     });
     await page.goto(url);
-    const shownAt = (await (
-      await page.waitForFunction('window.__benchShownAt', undefined, { timeout: TIMEOUT_MS })
-    ).jsonValue()) as number;
-    const interactiveAt = (await (
-      await page.waitForFunction('window.__benchInteractiveAt', undefined, { timeout: TIMEOUT_MS })
-    ).jsonValue()) as number;
+    const shownAt = (await poll(page, 'window.__benchShownAt')) as number;
+    const interactiveAt = (await poll(page, 'window.__benchInteractiveAt')) as number;
     await page.waitForLoadState('networkidle');
     const transfers = (await Promise.all(bodies)).filter((t): t is Transfer => t !== null);
     const ends = (await page.evaluate(RESOURCE_ENDS)) as {
@@ -235,26 +246,19 @@ async function signInRun(
   try {
     await page.addInitScript(shownAtScript(LOGIN_BUTTON, LOGIN_FIELD));
     await page.goto(url);
-    await page.waitForFunction('window.__benchInteractiveAt', undefined, { timeout: TIMEOUT_MS });
+    await poll(page, 'window.__benchInteractiveAt');
     await page.getByLabel('Mobile number', { exact: true }).fill(user.mobile);
     await page.getByLabel('Password', { exact: true }).fill(user.password);
     // The screen as a user finds it: drawn, its fonts in and the network quiet.
     await page.waitForLoadState('networkidle');
     await page.evaluate(signInProbe({ kind: 'text', text: figure }, SIGN_IN_ACTIONS));
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const state = (await (
-      await page.waitForFunction(
-        `${SIGN_IN_RESULT} && ${SIGN_IN_RESULT}.shownAt !== null && ${SIGN_IN_RESULT}`,
-        undefined,
-        { timeout: TIMEOUT_MS },
-      )
-    ).jsonValue()) as { tapAt: number; shownAt: number; server: Record<string, number> };
+    const state = (await poll(
+      page,
+      `${SIGN_IN_RESULT} && ${SIGN_IN_RESULT}.shownAt !== null && ${SIGN_IN_RESULT}`,
+    )) as { tapAt: number; shownAt: number; server: Record<string, number> };
     // Resource entries can trail the frame that drew the figures.
-    await page.waitForFunction(
-      `Object.keys(${SIGN_IN_RESULT}.server).length === ${SIGN_IN_ACTIONS.length}`,
-      undefined,
-      { timeout: TIMEOUT_MS },
-    );
+    await poll(page, `Object.keys(${SIGN_IN_RESULT}.server).length === ${SIGN_IN_ACTIONS.length}`);
     const server = (await page.evaluate(`${SIGN_IN_RESULT}.server`)) as Record<string, number>;
     return { tapToFiguresMs: state.shownAt - state.tapAt, server };
   } finally {
@@ -288,13 +292,10 @@ async function historyRun(
       .or(page.getByRole('button', { name: 'History', exact: true }))
       .first()
       .click();
-    const probe = (await (
-      await page.waitForFunction(
-        `${HISTORY_RESULT} && ${HISTORY_RESULT}.shownAt !== null && ${HISTORY_RESULT}`,
-        undefined,
-        { timeout: TIMEOUT_MS },
-      )
-    ).jsonValue()) as { responseEnd: number; shownAt: number };
+    const probe = (await poll(
+      page,
+      `${HISTORY_RESULT} && ${HISTORY_RESULT}.shownAt !== null && ${HISTORY_RESULT}`,
+    )) as { responseEnd: number; shownAt: number };
     // Let the list finish its first batches before weighing the heap.
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);

@@ -4,6 +4,7 @@ import { describeError } from '../api';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
+import { onFirstInteraction } from './firstInteraction';
 import { useAppFonts } from './fonts';
 import { SplashPage } from './SplashPage';
 import { clearToasts, showToast } from './toast';
@@ -65,8 +66,8 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
   const showsLogin = !_loading && (fontsLoaded || fontError !== null) && _token === null;
   useEffect(() => {
     if (!showsLogin) return;
-    // Once the login screen is up and idle, what the tap will need is made ready.
-    return whenIdle(() => {
+    // Once the user starts on the login screen, what the tap will need is made ready.
+    return onFirstInteraction(() => {
       void loadSignedIn().catch(ignore);
       void prepareTokenStore().catch(ignore);
     });
@@ -90,14 +91,4 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
   else page = <SignedIn key={_token} token={_token} onLogout={_logout} />;
 
   return <AppProviders>{page}</AppProviders>;
-}
-
-/** Runs fn when the main thread is idle (soon, where the engine cannot tell); returns a cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 50);
-  return () => clearTimeout(id);
 }
