@@ -171,7 +171,9 @@ type Load = {
 const RESOURCE_ENDS = `(() => {
   const ends = { script: 0, fontStart: Infinity, font: 0 };
   for (const e of performance.getEntriesByType('resource')) {
-    if (e.initiatorType === 'script') ends.script = Math.max(ends.script, e.responseEnd);
+    // The entry bundle, whether a script tag or a preload asked for it.
+    if (/\\/_expo\\/static\\/js\\/web\\/index-[^/]*\\.js$/.test(e.name))
+      ends.script = Math.max(ends.script, e.responseEnd);
     if (/\\.(woff2?|ttf|otf)$/.test(e.name)) {
       ends.fontStart = Math.min(ends.fontStart, e.startTime);
       ends.font = Math.max(ends.font, e.responseEnd);

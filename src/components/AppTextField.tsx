@@ -56,7 +56,6 @@ export function AppTextField({
       <View style={styles.column}>
         <Text
           style={[styles.label, focused && styles.labelFocused]}
-          numberOfLines={1}
           accessible={false}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
