@@ -51,13 +51,12 @@ describe('LoginPage', () => {
   });
 
   it('keeps a number typed before the remembered one was read', async () => {
-    await AsyncStorage.setItem('saved_mobile', '9000000001');
     let finishRead!: () => void;
     const read = new Promise<void>((r) => (finishRead = r));
-    const getItem = AsyncStorage.getItem;
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+    // The remembered number arrives only after the user has typed.
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
       await read;
-      return getItem(key);
+      return key === 'saved_mobile' ? '9000000001' : null;
     });
     renderWithApp(<LoginPage onLogin={jest.fn()} />);
     fireEvent.changeText(screen.getByLabelText('Mobile number'), '9111111111');
