@@ -245,3 +245,36 @@ export function scrollProbe(
     requestAnimationFrame(frame);
   })`;
 }
+
+/**
+ * Watches the History tab's "Export CSV": the time of the press (the click event reaching the
+ * page), the time the file's download link is clicked by the app, and every animation frame
+ * in between and for 200 ms after, so a frozen list shows as a long frame gap. Install before
+ * the press; read the result with `EXPORT_RESULT` once `done` is set.
+ */
+export const EXPORT_PROBE = `(() => {
+  const state = { pressedAt: null, savedAt: null, longestGapMs: 0, done: false };
+  window.__benchExport = state;
+  document.addEventListener('click', (e) => {
+    if (state.pressedAt === null && e.target instanceof Element &&
+        e.target.closest('[data-testid="history-export"]')) state.pressedAt = performance.now();
+  }, true);
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.download && state.savedAt === null) state.savedAt = performance.now();
+    return click.call(this);
+  };
+  let prev = null;
+  const frame = (now) => {
+    if (state.pressedAt !== null && prev !== null && now > state.pressedAt)
+      state.longestGapMs = Math.max(state.longestGapMs, now - Math.max(prev, state.pressedAt));
+    prev = now;
+    if (state.savedAt !== null && now - state.savedAt > 200) { state.done = true; return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+export const EXPORT_RESULT = `window.__benchExport`;
+
+export type ExportResult = { pressedAt: number; savedAt: number; longestGapMs: number };

@@ -10,6 +10,9 @@ import { chromiumPath, DEMO, launchBrowser, login, newPhonePage } from '../e2e/h
 import { startTestSandbox, type TestSandbox } from '../sandbox/testClient';
 import { ensureWebBuild, PROJECT_ROOT } from '../sandbox/webBuild';
 import {
+  EXPORT_PROBE,
+  EXPORT_RESULT,
+  type ExportResult,
   type FrameStats,
   HISTORY_RESULT,
   historyProbe,
@@ -270,7 +273,37 @@ async function signInRun(
 
 // History.
 
-type HistoryRun = { replyToRowsMs: number; heapBytes: number; scroll?: ScrollResult };
+type HistoryRun = {
+  replyToRowsMs: number;
+  heapBytes: number;
+  scroll?: ScrollResult;
+  csv?: CsvExport;
+};
+/** "Export CSV" of the whole list: press → download, and the longest frame gap meanwhile. */
+type CsvExport = { ms: number; longestGapMs: number; rows: number; bytes: number };
+
+/** Presses "Export CSV" and checks that the file holds every record. */
+async function exportRun(page: Page, records: number): Promise<CsvExport> {
+  await page.evaluate(EXPORT_PROBE);
+  const button = page.getByRole('button', { name: 'Export CSV' });
+  await button.scrollIntoViewIfNeeded();
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  const result = (await (
+    await page.waitForFunction(`${EXPORT_RESULT}.done && ${EXPORT_RESULT}`, undefined, {
+      timeout: TIMEOUT_MS,
+    })
+  ).jsonValue()) as ExportResult;
+  const text = fs.readFileSync(await download.path(), 'utf8');
+  // Records hold no line breaks, so rows are lines: the header and one per record.
+  const rows = text.split('\r\n').length - 1;
+  if (rows !== records) throw new Error(`the export held ${rows} records, not ${records}`);
+  return {
+    ms: result.savedAt - result.pressedAt,
+    longestGapMs: result.longestGapMs,
+    rows,
+    bytes: Buffer.byteLength(text),
+  };
+}
 
 async function openHistory(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -281,8 +314,7 @@ async function openHistory(page: Page, url: string): Promise<void> {
 async function historyRun(
   browser: Browser,
   url: string,
-  first: string,
-  last: string,
+  { count, first, last }: { count: number; first: string; last: string },
   scroll: boolean,
 ): Promise<HistoryRun> {
   const { context, page } = await newPhonePage(browser);
@@ -307,10 +339,12 @@ async function historyRun(
       replyToRowsMs: probe.shownAt - probe.responseEnd,
       heapBytes: usedSize,
     };
-    if (scroll)
+    if (scroll) {
       run.scroll = (await page.evaluate(
         scrollProbe(first, last, SCROLL_MS, FLING_PX_PER_MS, FLING_MS),
       )) as ScrollResult;
+      run.csv = await exportRun(page, count);
+    }
     return run;
   } finally {
     await context.close();
@@ -452,6 +486,22 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     met: flingBlank <= 100,
   });
 
+  const exports = (figures.history.get(big) ?? []).flatMap((r) => (r.csv ? [r.csv] : []));
+  const exportMs = median(exports.map((e) => e.ms));
+  const worstExport = Math.max(...exports.map((e) => e.ms));
+  rows.push({
+    metric: `Export CSV of ${big}: press → file (worst run)`,
+    value: `${ms(exportMs)} (${ms(worstExport)})`,
+    goal: '< 1000 ms',
+    met: worstExport < 1000,
+  });
+  rows.push({
+    metric: `Export CSV of ${big}: longest frame gap`,
+    value: ms(median(exports.map((e) => e.longestGapMs))),
+    goal: '',
+    met: null,
+  });
+
   if (figures.android) {
     const { shipped, withDebugInfo } = figures.android;
     rows.push({
@@ -519,6 +569,15 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
       `last row shows, then back up at ${FLING_PX_PER_MS} px/ms for ${FLING_MS / 1000} s:`,
     '',
     ...scrollLines,
+    '',
+    `"Export CSV" with ${big} rows (after the scroll; from the press reaching the page to the ` +
+      'download link, the whole file written; every record checked to be in the file):',
+    '',
+    ...exports.map(
+      (e, i) =>
+        `- run ${i + 1}: ${ms(e.ms)}, longest frame gap ${ms(e.longestGapMs)}, ` +
+        `${e.rows} rows, ${kb(e.bytes)}`,
+    ),
   ].join('\n');
   return { table: markdownTable(rows), details, rows };
 }
@@ -589,7 +648,7 @@ async function main(): Promise<number> {
       log(`history with ${size} rows, ${RUNS} runs...`);
       const runs: HistoryRun[] = [];
       for (let i = 0; i < RUNS; i++) {
-        runs.push(await historyRun(browser, app.url, titles.first, titles.last, size === SIZES[2]));
+        runs.push(await historyRun(browser, app.url, titles, size === SIZES[2]));
       }
       figures.history.set(size, runs);
       await close(app);

@@ -7,6 +7,7 @@ import {
   apiLogin,
   BASE_URL,
   cardOf,
+  checkAccessibility,
   DEMO,
   eventually,
   figure,
@@ -137,6 +138,7 @@ test('a withdrawal approved by the admin moves from hold to withdrawn', async ()
       const pendingBefore = await page.getByRole('button', { name: 'Approve' }).count();
       assert.ok(pendingBefore >= 2, 'the seeded pending requests are listed too');
       await screenshot(page, 'admin-payouts', { shows: [card] });
+      await checkAccessibility(page, 'Payouts');
 
       await card.getByRole('button', { name: 'Approve' }).click();
       await see(page, 'Payout approved');
@@ -197,11 +199,21 @@ test('the admin connects the Paytm merchant through its page, then removes it', 
       await screenshot(page, 'admin-payout-connect', {
         shows: [connectPage.getByRole('button', { name: 'Connect' })],
       });
+      await checkAccessibility(page, 'connect dialog');
       await connectPage.getByLabel('Paytm mobile number').fill('9812345678');
       await connectPage.getByRole('button', { name: 'Connect' }).click();
       // Nobody presses "Close": reaching the completion address ends the dialog.
       await dialog.waitFor({ state: 'hidden' });
       await see(page, 'Connected 9812345678');
+      // The list came back with the account: focus is on its Delete, not on the page body.
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(
+            'document.activeElement && document.activeElement.getAttribute("aria-label")',
+          ),
+          'Delete',
+        ),
+      );
       assert.equal(await page.getByRole('button', { name: 'Connect' }).count(), 0);
       const adminToken = await apiLogin(DEMO.admin.mobile, DEMO.admin.password);
       const { merchants } = (await apiCall('merchants', adminToken)) as {

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   BASE_URL,
+  checkAccessibility,
   DEMO,
   launchBrowser,
   login,
@@ -45,6 +46,7 @@ test('sign in, stay signed in over a reload, keep the token encrypted, log out',
       await logout.first().waitFor();
       await page.getByText('Tarvel', { exact: true }).first().waitFor();
       assert.ok(token, 'the login reply carried a token');
+      await checkAccessibility(page, 'Home after sign-in');
 
       await page.reload();
       await logout.first().waitFor();

@@ -330,3 +330,38 @@ export async function screenshot(
   fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`), scale: 'css' });
 }
+
+// Accessibility checks, run on every screen the journeys show.
+
+// The few colours the app's look fixes and that fall short of AA contrast: the status pills,
+// the faint third line of tiles and cards, the header card's subtitle. Any other node failing
+// contrast fails the check.
+const FIXED_COLOUR_NODES = [
+  '[data-testid="status-pill"]',
+  '[data-testid="faint-note"]',
+  '[data-testid="header-subtitle"]',
+];
+
+/** Runs axe-core on the page as shown; fails on any critical or serious violation. */
+export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const problems: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter(
+            (node) =>
+              !FIXED_COLOUR_NODES.some((selector) =>
+                node.target.some((t) => String(t).includes(selector)),
+              ),
+          )
+        : violation.nodes;
+    for (const node of nodes)
+      problems.push(`${violation.id} (${violation.impact}): ${node.html.slice(0, 160)}`);
+  }
+  if (problems.length > 0)
+    throw new Error(`accessibility of ${screenName}:\n${problems.join('\n')}`);
+}

@@ -7,6 +7,7 @@ import {
   apiLogin,
   BASE_URL,
   cardOf,
+  checkAccessibility,
   DEMO,
   eventually,
   EXPECT_TIMEOUT,
@@ -85,6 +86,7 @@ test('a merchant day: figures, a paid link, a withdrawal, the profile, logout', 
         );
       });
       await screenshot(page, 'merchant-home', { shows: [page.getByText('Recent Transactions')] });
+      await checkAccessibility(page, 'Home');
 
       // Links: a new link shows its address and counts as the first of this visit.
       await openTab(page, 'Links');
@@ -135,6 +137,7 @@ test('a merchant day: figures, a paid link, a withdrawal, the profile, logout', 
         assert.deepEqual(tile.slice(-2), [rupeeText(321.5), 'Success']);
       });
       await screenshot(page, 'merchant-history', { shows: [page.getByText(orderId)] });
+      await checkAccessibility(page, 'History');
 
       // Merchant: the payment reached the wallet; a withdrawal moves money from it to hold.
       await openTab(page, 'Merchant');
@@ -172,6 +175,7 @@ test('a merchant day: figures, a paid link, a withdrawal, the profile, logout', 
         shows: [page.getByText('Payout History')],
         toastsGone: ['Withdrawal request created'],
       });
+      await checkAccessibility(page, 'Merchant');
 
       // Profile: a new name is saved and heads the screen.
       await openTab(page, 'Profile');
@@ -182,6 +186,7 @@ test('a merchant day: figures, a paid link, a withdrawal, the profile, logout', 
       await screenshot(page, 'merchant-profile', {
         shows: [page.getByRole('button', { name: 'Save Profile' })],
       });
+      await checkAccessibility(page, 'Profile');
       await name.fill('Asha Verma Stores');
       await page.getByRole('button', { name: 'Save Profile' }).click();
       await see(page, 'Profile updated');

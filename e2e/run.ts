@@ -81,9 +81,12 @@ async function main(): Promise<number> {
     );
     return 1;
   }
+  // `npm run test:e2e -- merchant` runs only the files whose name holds one of the words.
+  const only = process.argv.slice(2);
   const testFiles = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort()
     .map((f) => path.join('e2e', f));
   if (testFiles.length === 0) {

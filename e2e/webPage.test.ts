@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS_DIR,
   BASE_URL,
+  checkAccessibility,
   DEMO,
   launchBrowser,
   login,
@@ -69,6 +70,7 @@ test('every tab of both roles works under the policy without a violation', async
       await page.frameLocator('iframe').getByLabel('Paytm mobile number').waitFor();
       await page.evaluate('document.fonts.ready.then(() => true)');
       assert.deepEqual(await violations(), []);
+      await checkAccessibility(page, 'connect dialog under the policy');
     });
   } finally {
     await context.close();

@@ -41,6 +41,9 @@ const iconNames = [
   'visibility',
   'visibility_off',
   'refresh',
+  'content_copy',
+  'share',
+  'download',
 ] as const;
 
 // App name → Material Symbols ligature, for names the font does not know under the app's name.

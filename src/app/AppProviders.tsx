@@ -7,9 +7,12 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { installFocusRing } from './focusRing';
 import { PaperIcon } from './PaperIcon';
 import { theme } from './theme';
 import { ToastHost } from './ToastHost';
+
+installFocusRing();
 
 const settings = { icon: PaperIcon, rippleEffectEnabled: true };
 

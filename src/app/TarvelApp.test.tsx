@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient, type JsonMap } from '../api';
+import { ApiClient, ApiException, type JsonMap } from '../api';
 import { TarvelApp } from './TarvelApp';
 import { showToast } from './toast';
 
@@ -79,6 +79,22 @@ describe('TarvelApp', () => {
     await loginShown();
     expect(screen.queryByText('Withdrawal request created')).toBeNull();
     expect(screen.queryByText('Profile updated')).toBeNull();
+  });
+
+  it("drops a failed attempt's toast when the next login succeeds", async () => {
+    const call = jest.mocked(ApiClient.prototype.call);
+    const answer = call.getMockImplementation()!;
+    call.mockImplementationOnce(async () => {
+      throw new ApiException('Invalid mobile number or password');
+    });
+    call.mockImplementation(answer);
+    render(<TarvelApp />);
+    await loginShown();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Invalid mobile number or password')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('button', { name: 'Logout' });
+    expect(screen.queryByText('Invalid mobile number or password')).toBeNull();
   });
 
   it('keeps the user signed out when the token cannot be stored', async () => {

@@ -60,6 +60,8 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       return;
     }
     await shell;
+    // A failed attempt's message is about the login screen, not the dashboard.
+    clearToasts();
     setToken(token);
   }, []);
 

@@ -33,6 +33,9 @@ export const iconGlyphs = {
   visibility: 0xe417,
   visibility_off: 0xe8f5,
   refresh: 0xe5d5,
+  content_copy: 0xe14d,
+  share: 0xe80d,
+  download: 0xe171,
 } as const;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -47,7 +47,11 @@ describe('ApiFuture', () => {
 
   it.each([
     ['a refusal', new ApiException('Request failed'), 'Request failed'],
-    ['a transport error, unchanged', new TransportError('Exception: host down'), 'Exception: host down'],
+    [
+      'a transport error, unchanged',
+      new TransportError('Exception: host down'),
+      'Exception: host down',
+    ],
   ])('shows %s in the error panel', async (_, error, text) => {
     const api = new FakeApi();
     renderWithApp(<Holder api={api} />);

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { describeError, type JsonMap } from '../api';
 import { weights } from '../app/theme';
+import { useFocusTarget } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 
 type Outcome =
@@ -42,17 +43,26 @@ export function ApiFuture({ future, builder, errorActions }: Props) {
     );
   }
   if (!outcome.ok) {
-    return (
-      <View style={styles.center}>
-        <View style={styles.panel} accessible accessibilityRole="alert">
-          <MaterialIcon name="error_outline" size={42} />
-          <Text style={[styles.errorText, weights.bold]}>{describeError(outcome.error)}</Text>
-        </View>
-        {errorActions}
-      </View>
-    );
+    return <ErrorPanel error={outcome.error} actions={errorActions} />;
   }
   return <>{builder(outcome.data)}</>;
+}
+
+// The web can only move focus to an element that takes it; -1 keeps it out of the Tab order.
+const focusablePanel = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewProps;
+
+/** The failure in place of a screen; it takes the focus the screen's title would have had. */
+function ErrorPanel({ error, actions }: { error: unknown; actions?: ReactNode }) {
+  const ref = useFocusTarget<View>('screen-title');
+  return (
+    <View style={styles.center}>
+      <View ref={ref} style={styles.panel} accessible accessibilityRole="alert" {...focusablePanel}>
+        <MaterialIcon name="error_outline" size={42} />
+        <Text style={[styles.errorText, weights.bold]}>{describeError(error)}</Text>
+      </View>
+      {actions}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ import type { IconName } from '../app/icons';
 import { fontFamily, theme } from '../app/theme';
 import { MaterialIcon } from './MaterialIcon';
 
-export type KeyboardKind = 'text' | 'number' | 'phone';
+// decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
 
 type Props = {
   label: string;
@@ -17,7 +18,13 @@ type Props = {
   secure?: boolean;
 };
 
-const keyboardTypes = { text: 'default', number: 'numeric', phone: 'phone-pad' } as const;
+const keyboardTypes = {
+  text: 'default',
+  number: 'numeric',
+  // On the web this becomes inputmode="decimal".
+  decimal: 'decimal-pad',
+  phone: 'phone-pad',
+} as const;
 const colors = theme.colors;
 
 /**
@@ -49,7 +56,7 @@ export function AppTextField({
   }, []);
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]}>
       {icon ? (
         <MaterialIcon name={icon} size={24} color={colors.onSurfaceVariant} style={styles.icon} />
       ) : null}
@@ -94,7 +101,11 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
     overflow: 'hidden',
+    // The focus mark: always there, so focus only changes its colour and nothing moves.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  focused: { borderColor: colors.primary },
   icon: { marginLeft: 12, marginRight: 4 },
   column: { flex: 1, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 4 },
   label: {

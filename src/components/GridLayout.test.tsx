@@ -45,7 +45,7 @@ describe('GridLayout', () => {
   it('keeps a short last row at the left, its other cells empty', () => {
     renderWithApp(<GridLayout>{cards(3)}</GridLayout>);
     layOut(600);
-    const cell = { width: 294, height: 294 / 1.55 };
+    const cell = { width: 294, minHeight: 294 / 1.55 };
     expect(screen.getAllByTestId(/^grid-row-/)).toHaveLength(2);
     expect(screen.getByTestId('grid-row-0')).toHaveTextContent('card 0card 1');
     expect(screen.getByTestId('grid-row-1')).toHaveTextContent('card 2');
@@ -58,7 +58,7 @@ describe('GridLayout', () => {
     layOut(1000);
     expect(screen.getAllByTestId(/^grid-row-/)).toHaveLength(1);
     expect(screen.getAllByTestId(/^grid-cell-/)).toHaveLength(3);
-    expect(screen.getByTestId('grid-cell-2')).toHaveStyle({ width: 241, height: 241 / 1.55 });
+    expect(screen.getByTestId('grid-cell-2')).toHaveStyle({ width: 241, minHeight: 241 / 1.55 });
   });
 
   it('lays out again when its width changes', () => {
@@ -67,9 +67,9 @@ describe('GridLayout', () => {
     expect(screen.getAllByTestId(/^grid-row-/)).toHaveLength(1);
     layOut(720);
     expect(screen.getAllByTestId(/^grid-row-/)).toHaveLength(2);
-    expect(screen.getByTestId('grid-cell-3')).toHaveStyle({ width: 354, height: 354 / 1.55 });
+    expect(screen.getByTestId('grid-cell-3')).toHaveStyle({ width: 354, minHeight: 354 / 1.55 });
     layOut(430);
     expect(screen.getAllByTestId(/^grid-row-/)).toHaveLength(4);
-    expect(screen.getByTestId('grid-cell-3')).toHaveStyle({ width: 430, height: 430 / 3.2 });
+    expect(screen.getByTestId('grid-cell-3')).toHaveStyle({ width: 430, minHeight: 430 / 3.2 });
   });
 });

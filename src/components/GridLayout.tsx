@@ -1,4 +1,4 @@
-import { Children, useState, type ReactNode } from 'react';
+import { Children, createContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 const SPACING = 12;
@@ -28,6 +28,9 @@ type Props = {
   children?: ReactNode;
 };
 
+/** The width of the grid cell a card stands in; undefined outside a measured grid. */
+export const GridCellWidth = createContext<number | undefined>(undefined);
+
 /** Cards in 1, 2 or 4 columns, by the width this grid is given. */
 export function GridLayout({ children }: Props) {
   const [width, setWidth] = useState<number | null>(null);
@@ -53,23 +56,27 @@ export function GridLayout({ children }: Props) {
   }
 
   const { columns, cellWidth, cellHeight, rows } = gridMetrics(width, cards.length);
-  const cellStyle = { width: cellWidth, height: cellHeight };
+  // The ratio is a minimum: a card whose content needs more room (large text, a narrow cell)
+  // makes its row taller instead of drawing over the next one. Cells of a row stretch alike.
+  const cellStyle = { width: cellWidth, minHeight: cellHeight };
   return (
-    <View testID="grid" style={styles.grid} onLayout={onLayout}>
-      {Array.from({ length: rows }, (_, row) => (
-        // A short last row keeps its cards at the left; the cells after them stay empty.
-        <View key={row} testID={`grid-row-${row}`} style={styles.row}>
-          {cards.slice(row * columns, (row + 1) * columns).map((card, column) => {
-            const index = row * columns + column;
-            return (
-              <View key={index} testID={`grid-cell-${index}`} style={cellStyle}>
-                {card}
-              </View>
-            );
-          })}
-        </View>
-      ))}
-    </View>
+    <GridCellWidth.Provider value={cellWidth}>
+      <View testID="grid" style={styles.grid} onLayout={onLayout}>
+        {Array.from({ length: rows }, (_, row) => (
+          // A short last row keeps its cards at the left; the cells after them stay empty.
+          <View key={row} testID={`grid-row-${row}`} style={styles.row}>
+            {cards.slice(row * columns, (row + 1) * columns).map((card, column) => {
+              const index = row * columns + column;
+              return (
+                <View key={index} testID={`grid-cell-${index}`} style={cellStyle}>
+                  {card}
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </GridCellWidth.Provider>
   );
 }
 

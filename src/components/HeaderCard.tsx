@@ -1,9 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentRef } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text as PlainText,
+  useWindowDimensions,
+  View,
+  type TextProps,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { brand, weights } from '../app/theme';
+import { brand, theme, weights } from '../app/theme';
+import { useFocusTarget } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 
 type Props = {
@@ -14,8 +23,20 @@ type Props = {
 
 const gradient = [brand.primary, brand.secondary] as const;
 
-/** The gradient card that opens every tab screen. */
+// Below this width per unit of font scale the title beside the icon would break inside words.
+const ROW_MIN_WIDTH = 280;
+// Every screen's list has an inner spacing of 16 on each side.
+const LIST_PADDING = 16;
+
+// The web can only move focus to an element that takes it; -1 keeps it out of the Tab order.
+const focusableTitle = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
+
+/** The gradient card that opens every tab screen; its title is the screen's heading. */
 export function HeaderCard({ title, subtitle, icon }: Props) {
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width - 2 * LIST_PADDING < ROW_MIN_WIDTH * fontScale;
+  const titleRef = useFocusTarget<ComponentRef<typeof PlainText>>('screen-title');
+
   return (
     // The shadow sits on a plain view: iOS draws none around a gradient that clips its corners.
     <View style={styles.shadow}>
@@ -23,16 +44,23 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
         colors={gradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
-        style={styles.card}
+        style={[styles.card, stacked && styles.stacked]}
       >
         <View style={styles.iconBox}>
           <MaterialIcon name={icon} size={28} color="#FFFFFF" />
         </View>
-        <View style={styles.texts}>
-          <Text variant="titleLarge" style={[styles.title, weights.extraBold]}>
+        <View style={stacked ? styles.stackedTexts : styles.texts}>
+          {/* React Native's own Text: its ref is the element that takes focus. */}
+          <PlainText
+            ref={titleRef}
+            style={[theme.fonts.titleLarge, styles.title, weights.extraBold]}
+            role="heading"
+            aria-level={1}
+            {...focusableTitle}
+          >
             {title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
+          </PlainText>
+          <Text variant="bodyMedium" style={styles.subtitle} testID="header-subtitle">
             {subtitle}
           </Text>
         </View>
@@ -61,6 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     overflow: 'hidden',
   },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   iconBox: {
     width: 52,
     height: 52,
@@ -71,6 +100,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   texts: { flex: 1, minWidth: 0, gap: 4 },
+  stackedTexts: { alignSelf: 'stretch', gap: 4 },
   title: { color: '#FFFFFF' },
   subtitle: { color: 'rgba(255,255,255,0.7)' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
@@ -19,72 +19,127 @@ type Props = {
   status: string;
   /**
    * A fixed height for the whole tile, bottom margin included (see `recordTileHeight`). Every
-   * text then keeps to one line, so a long list can place its rows without measuring them.
+   * text then keeps to its lines, so a long list can place its rows without measuring them.
    */
   height?: number;
 };
 
 const MARGIN = 10;
-// AppCard's padding, above and below the row.
+// AppCard's padding, above and below the row and on both sides.
 const CARD_PADDING = 16;
 const LINE_GAP = 2;
 const END_GAP = 6;
+const AVATAR = 44;
+const ROW_GAP = 12;
+// Every screen's list has an inner spacing of 16 on each side.
+const LIST_PADDING = 16;
+// Room the middle column needs for a transaction id, and the amount column takes, per unit of
+// font scale; below that the amount and the pill move under the texts.
+const MIDDLE_MIN = 140;
+const END_WIDTH = 80;
+
+/**
+ * Whether tiles on a window `windowWidth` wide stand stacked at a font scale: the texts on the
+ * card's full width, amount and pill under them, instead of one row that would cut the texts.
+ */
+export function recordTileStacked(windowWidth: number, fontScale: number): boolean {
+  const inner = windowWidth - 2 * LIST_PADDING - 2 * CARD_PADDING;
+  return inner - AVATAR - 2 * ROW_GAP - END_WIDTH * fontScale < MIDDLE_MIN * fontScale;
+}
+
+// Lines a stacked tile of fixed height gives its title and detail: an id or a date that would
+// be cut on one narrow line wraps onto the second.
+const STACKED_LINES = 2;
 
 /**
  * The height of a tile given `height`, with room for `lines` lines in the middle, at a font
  * scale: texts grow with the scale, gaps and paddings do not.
  */
-export function recordTileHeight(lines: 2 | 3, fontScale: number): number {
+export function recordTileHeight(lines: 2 | 3, fontScale: number, stacked = false): number {
   const { bodyLarge, bodySmall, labelSmall } = theme.fonts;
-  const middle =
-    (bodyLarge.lineHeight + (lines - 1) * bodySmall.lineHeight) * fontScale +
-    (lines - 1) * LINE_GAP;
-  const end =
-    (bodyLarge.lineHeight + labelSmall.lineHeight) * fontScale + END_GAP + 2 * PILL_PADDING;
-  return Math.ceil(Math.max(middle, end)) + 2 * CARD_PADDING + MARGIN;
+  const pill = labelSmall.lineHeight * fontScale + 2 * PILL_PADDING;
+  let content: number;
+  if (stacked) {
+    const texts =
+      STACKED_LINES * (bodyLarge.lineHeight + bodySmall.lineHeight) * fontScale +
+      (lines - 2) * bodySmall.lineHeight * fontScale +
+      (lines - 1) * LINE_GAP;
+    content = texts + END_GAP + bodyLarge.lineHeight * fontScale + END_GAP + pill;
+  } else {
+    const middle =
+      (bodyLarge.lineHeight + (lines - 1) * bodySmall.lineHeight) * fontScale +
+      (lines - 1) * LINE_GAP;
+    const end = bodyLarge.lineHeight * fontScale + END_GAP + pill;
+    content = Math.max(middle, end);
+  }
+  return Math.ceil(content) + 2 * CARD_PADDING + MARGIN;
 }
 
 /** The row card shared by the transaction and payout tiles. */
 export function RecordTile({ icon, color, title, detail, note, amount, status, height }: Props) {
-  const lines = height === undefined ? undefined : 1;
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = recordTileStacked(width, fontScale);
+  const fixed = height !== undefined;
+  const lines = fixed ? (stacked ? STACKED_LINES : 1) : undefined;
+  const oneLine = fixed ? 1 : undefined;
+
+  const texts = (
+    <View style={stacked ? styles.stackedTexts : styles.middle}>
+      <Text variant="bodyLarge" style={weights.bold} numberOfLines={lines}>
+        {title}
+      </Text>
+      <Text variant="bodySmall" style={styles.detail} numberOfLines={lines}>
+        {detail}
+      </Text>
+      {note !== undefined && (
+        <Text variant="bodySmall" style={styles.note} numberOfLines={oneLine} testID="faint-note">
+          {note}
+        </Text>
+      )}
+    </View>
+  );
+  const end = (
+    <View style={stacked ? styles.stackedEnd : styles.end}>
+      <Text
+        variant="bodyLarge"
+        style={[!stacked && styles.amount, weights.bold]}
+        numberOfLines={oneLine}
+      >
+        {amount}
+      </Text>
+      <StatusPill status={status} color={color} numberOfLines={oneLine} />
+    </View>
+  );
+
   return (
-    <AppCard
-      marginBottom={MARGIN}
-      style={height !== undefined && [styles.fixed, { height: height - MARGIN }]}
-    >
+    <AppCard marginBottom={MARGIN} style={fixed && [styles.fixed, { height: height - MARGIN }]}>
       {/* One stop for screen readers: the tile is read as a whole, not line by line. */}
-      <View style={styles.row} accessible>
-        <IconAvatar icon={icon} color={color} />
-        <View style={styles.middle}>
-          <Text variant="bodyLarge" style={weights.bold} numberOfLines={lines}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={styles.detail} numberOfLines={lines}>
-            {detail}
-          </Text>
-          {note !== undefined && (
-            <Text variant="bodySmall" style={styles.note} numberOfLines={lines}>
-              {note}
-            </Text>
-          )}
+      {stacked ? (
+        // Narrow or large text: the avatar gives way (the pill carries the same colour).
+        <View style={styles.column} accessible>
+          {texts}
+          {end}
         </View>
-        <View style={styles.end}>
-          <Text variant="bodyLarge" style={[styles.amount, weights.bold]} numberOfLines={lines}>
-            {amount}
-          </Text>
-          <StatusPill status={status} color={color} numberOfLines={lines} />
+      ) : (
+        <View style={styles.row} accessible>
+          <IconAvatar icon={icon} color={color} />
+          {texts}
+          {end}
         </View>
-      </View>
+      )}
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fixed: { justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fixed: { justifyContent: 'center', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
+  column: { gap: END_GAP },
   middle: { flex: 1, minWidth: 0, gap: LINE_GAP },
+  stackedTexts: { gap: LINE_GAP },
   detail: { color: muted },
   note: { color: faint },
   end: { alignItems: 'flex-end', gap: END_GAP, flexShrink: 0, maxWidth: '45%' },
+  stackedEnd: { alignItems: 'flex-start', gap: END_GAP },
   amount: { textAlign: 'right' },
 });

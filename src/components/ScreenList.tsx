@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
+  KeyboardAvoidingView,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -69,25 +71,37 @@ export function ScreenList<T>({
   }
 
   return (
-    <FlatList
-      data={data}
-      keyExtractor={keyOfIndex}
-      renderItem={renderRow}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={empty ? <>{empty}</> : null}
-      ListFooterComponent={footer ? <>{footer}</> : null}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
-      removeClippedSubviews={false}
-    />
+    // Forms keep the focused field and its button above the keyboard: iOS insets the list
+    // itself (and scrolls to the field); Android, drawn edge to edge, gets the room as padding.
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'android' ? 'padding' : undefined}
+      enabled={Platform.OS === 'android'}
+    >
+      <FlatList
+        data={data}
+        keyExtractor={keyOfIndex}
+        renderItem={renderRow}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={empty ? <>{empty}</> : null}
+        ListFooterComponent={footer ? <>{footer}</> : null}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        removeClippedSubviews={false}
+        automaticallyAdjustKeyboardInsets
+        // The web's scroll area takes focus, so keyboard users can scroll a list without controls.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+      />
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { padding: PADDING, flexGrow: 1 },
 });

@@ -13,7 +13,12 @@ type Props = {
 export function SectionTitle({ title, trailing }: Props) {
   return (
     <View style={styles.row}>
-      <Text variant="titleLarge" style={[styles.title, weights.extraBold]}>
+      <Text
+        variant="titleLarge"
+        style={[styles.title, weights.extraBold]}
+        role="heading"
+        aria-level={2}
+      >
         {title}
       </Text>
       <Text variant="bodyMedium" style={styles.trailing}>

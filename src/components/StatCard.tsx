@@ -1,9 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { useContext } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { muted, weights } from '../app/theme';
+import { muted, theme, weights } from '../app/theme';
 import { AppCard } from './AppCard';
+import { AVATAR_GAP, figureLayout } from './figureFit';
+import { GridCellWidth } from './GridLayout';
 import { IconAvatar } from './IconAvatar';
 
 type Props = {
@@ -14,21 +17,39 @@ type Props = {
   color: string;
 };
 
+// Every screen's list has an inner spacing of 16 on each side.
+const LIST_PADDING = 16;
+
 /** One figure with its caption; fills its grid cell. */
 export function StatCard({ label, value, icon, color }: Props) {
+  const window = useWindowDimensions();
+  const cellWidth = useContext(GridCellWidth) ?? window.width - 2 * LIST_PADDING;
+  const { stacked, shrink } = figureLayout(cellWidth, value, window.fontScale);
+  const { fontSize, lineHeight } = theme.fonts.titleLarge;
+  const fitted = shrink < 1 && { fontSize: fontSize * shrink, lineHeight: lineHeight * shrink };
+
   return (
     <AppCard style={styles.fill}>
-      <View style={styles.row}>
+      {/* One stop for screen readers: caption and figure are read together. */}
+      <View
+        style={stacked ? styles.column : styles.row}
+        accessible
+        accessibilityLabel={`${label}, ${value}`}
+        role={Platform.OS === 'web' ? 'group' : undefined}
+      >
         <IconAvatar icon={icon} color={color} />
-        <View style={styles.texts}>
+        <View style={stacked ? styles.stackedTexts : styles.texts}>
           <Text variant="bodyMedium" style={styles.label}>
             {label}
           </Text>
           <Text
             variant="titleLarge"
-            style={weights.extraBold}
+            style={[weights.extraBold, fitted]}
             numberOfLines={1}
             ellipsizeMode="tail"
+            // A last resort on phones, should the estimate of the figure's width fall short.
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
           >
             {value}
           </Text>
@@ -41,7 +62,9 @@ export function StatCard({ label, value, icon, color }: Props) {
 const styles = StyleSheet.create({
   // flexGrow, not flex: outside a grid cell the card keeps its own height.
   fill: { flexGrow: 1, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AVATAR_GAP },
+  column: { alignItems: 'flex-start', gap: 8 },
   texts: { flex: 1, minWidth: 0, justifyContent: 'center', gap: 2 },
+  stackedTexts: { alignSelf: 'stretch', gap: 2 },
   label: { color: muted },
 });

@@ -24,6 +24,7 @@ export function StatusPill({ status, color, numberOfLines }: Props) {
         variant="labelSmall"
         style={[weights.extraBold, { color }]}
         numberOfLines={numberOfLines}
+        testID="status-pill"
       >
         {status}
       </Text>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import type { JsonMap } from '../api';
 import { readTransaction } from '../readers/transactions';
-import { RecordTile, recordTileHeight } from './RecordTile';
+import { RecordTile, recordTileHeight, recordTileStacked } from './RecordTile';
 import { transactionStatusColor } from './statusColor';
 
 type Props = {
@@ -11,9 +11,12 @@ type Props = {
   height?: number;
 };
 
-/** The height of a tile of fixed height at a font scale: room for the UTR line in every tile. */
-export function transactionTileHeight(fontScale: number): number {
-  return recordTileHeight(3, fontScale);
+/**
+ * The height of a tile of fixed height at a font scale on a window `windowWidth` wide (a wide
+ * one when not given): room for the UTR line in every tile.
+ */
+export function transactionTileHeight(fontScale: number, windowWidth = Infinity): number {
+  return recordTileHeight(3, fontScale, recordTileStacked(windowWidth, fontScale));
 }
 
 /** One payment transaction; drawn from whatever fields the record has. */

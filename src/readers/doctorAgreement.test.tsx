@@ -89,6 +89,8 @@ type Case = {
 };
 
 const recent = listOr(transactionRecord);
+const exportTexts = new Set(['Export CSV', 'Nothing to export yet: there are no records.']);
+const notExport = (text: string) => !exportTexts.has(text);
 
 const cases: Case[] = [
   {
@@ -226,7 +228,8 @@ const cases: Case[] = [
       },
       {
         steps: ['transactions', 0, 'trxId'],
-        shown: firstRow(2, 'No transaction found'),
+        // The export control stands between the header card and the rows.
+        shown: (texts) => firstRow(2, 'No transaction found')(texts.filter(notExport)),
         fallback: '-',
         honest: sameText('-'),
       },

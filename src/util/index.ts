@@ -1,6 +1,6 @@
 export { formatDate } from './formatDate';
 export { labelFor } from './labelFor';
 export { mapOf } from './mapOf';
-export { money } from './money';
+export { amountOf, money } from './money';
 export { openUrl } from './openUrl';
 export { textOf } from './textOf';

@@ -29,12 +29,21 @@ export function isAmount(value: unknown): boolean {
 }
 
 function readAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textOf(value, '0').trim();
-  if (!DECIMAL.test(text)) return 0;
+  return amountOf(value) ?? 0;
+}
+
+/**
+ * The amount `money` reads from a value, or undefined where it finds none (missing, "",
+ * "1,234.50", "abc", "1e400"): `money` shows those as ₹0.00.
+ */
+export function amountOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (value === undefined || value === null) return undefined;
+  const text = textOf(value, '').trim();
+  if (!DECIMAL.test(text)) return undefined;
   const number = Number(text);
   // "1e400" is a decimal text but no finite amount.
-  return Number.isFinite(number) ? number : 0;
+  return Number.isFinite(number) ? number : undefined;
 }
 
 // Last three digits, then pairs: 12345678 -> 1,23,45,678.

@@ -161,6 +161,17 @@ describe('AdminPayoutsPage', () => {
     expect(button('Approve')).toBeTruthy();
   });
 
+  it('names each decision by its request for screen readers, showing only the verb', async () => {
+    await show({ payouts: [pending, { ...pending, id: 'A7' }] });
+    for (const id of ['42', 'A7']) {
+      for (const verb of ['Approve', 'Reject']) {
+        const named = screen.getByLabelText(`${verb} request #${id}`);
+        expect(named).toHaveTextContent(verb, { exact: true });
+      }
+    }
+    expect(screen.queryByLabelText('Approve', { exact: true })).toBeNull();
+  });
+
   it.each<[string, JsonMap, 'Approve' | 'Reject', JsonMap, string]>([
     [
       'a numeric id, approved',

@@ -6,6 +6,7 @@ import { showToast } from '../../app/toast';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
+import { focusWhenShown } from '../../components/focusTarget';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
@@ -31,6 +32,8 @@ export function AdminPayoutsPage({ api }: Props) {
       return;
     }
     if (!isMounted()) return;
+    // The pressed button goes with the old list: focus moves on to the next pending request.
+    focusWhenShown('payout-decision', 'screen-title');
     setRefresh((r) => r + 1);
     showToast(decision === 'approve' ? 'Payout approved' : 'Payout rejected');
   };

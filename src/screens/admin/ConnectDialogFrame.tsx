@@ -23,6 +23,7 @@ export function ConnectDialogFrame({ loading, onClose, children }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       testID="connect-dialog"
+      aria-label="Connect Paytm"
     >
       {/* A modal is its own window: it needs its own insets and its own host for tooltips. */}
       <SafeAreaProvider>

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { faint, muted, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
+import { useFocusTarget } from '../../components/focusTarget';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { readMerchantEntry } from '../../readers';
 
@@ -26,6 +27,8 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
   const view = readMerchantEntry(entry);
   const { connected, connectedOn } = view;
   const look = connected ? connectedLook : disconnectedLook;
+  // The list is fetched again after the dialog or a removal: focus returns to the action here.
+  const actionRef = useFocusTarget<View>('paytm-action');
 
   return (
     <AppCard marginBottom={12}>
@@ -41,31 +44,34 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
             {view.status}
           </Text>
           {connectedOn !== undefined && (
-            <Text variant="bodySmall" style={styles.faint}>
+            <Text variant="bodySmall" style={styles.faint} testID="faint-note">
               {connectedOn}
             </Text>
           )}
         </View>
-        {connected ? (
-          <Tooltip title="Delete">
-            <IconButton
-              icon={icons.delete_outline}
-              accessibilityLabel="Delete"
-              onPress={onDelete}
-            />
-          </Tooltip>
-        ) : (
-          <Button mode="contained" onPress={onConnect}>
-            Connect
-          </Button>
-        )}
+        <View ref={actionRef}>
+          {connected ? (
+            <Tooltip title="Delete">
+              <IconButton
+                icon={icons.delete_outline}
+                accessibilityLabel="Delete"
+                onPress={onDelete}
+              />
+            </Tooltip>
+          ) : (
+            <Button mode="contained" onPress={onConnect}>
+              Connect
+            </Button>
+          )}
+        </View>
       </View>
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // In a narrow card (or large text) the action moves to a line of its own.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
     height: 44,
@@ -74,7 +80,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexShrink: 0,
   },
-  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minWidth: 0,
+    alignItems: 'flex-start',
+    gap: 2,
+  },
   muted: { color: muted },
   faint: { color: faint },
 });

@@ -5,6 +5,7 @@ import { apiHost } from '../../app/config';
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
+import { focusWhenShown } from '../../components/focusTarget';
 import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
@@ -31,7 +32,9 @@ export function MerchantsPage({ api }: Props) {
   const _addMerchant = async () => {
     await _openDialog(connectAddress(apiHost, api.token));
     // Whatever happened on the page, only a fresh list tells.
-    if (isMounted()) setRefresh((r) => r + 1);
+    if (!isMounted()) return;
+    focusWhenShown('paytm-action', 'screen-title');
+    setRefresh((r) => r + 1);
   };
 
   // Sent at once: no confirmation, and every tap is its own request.
@@ -43,6 +46,7 @@ export function MerchantsPage({ api }: Props) {
       return;
     }
     if (!isMounted()) return;
+    focusWhenShown('paytm-action', 'screen-title');
     setRefresh((r) => r + 1);
     showToast('Merchant removed');
   };

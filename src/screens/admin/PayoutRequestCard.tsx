@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { muted, weights } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
+import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
+import { recordTileStacked } from '../../components/RecordTile';
 import { StatusPill } from '../../components/StatusPill';
 import { payoutStatusColor } from '../../components/statusColor';
 import { readPayoutRequest } from '../../readers';
@@ -20,13 +22,18 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
   const view = readPayoutRequest(record);
   const { status, id } = view;
   const color = payoutStatusColor(status);
+  // After a decision the list is fetched again; focus lands on the next request's Approve.
+  const approveRef = useFocusTarget<View>('payout-decision');
+  // Narrow window or large text: avatar, texts and amount one under another, each whole.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = recordTileStacked(width, fontScale);
 
   return (
     <AppCard marginBottom={12}>
       <View style={styles.column}>
-        <View style={styles.row}>
+        <View style={stacked ? styles.stackedTop : styles.row}>
           <IconAvatar icon={icons.currency_rupee} color={color} />
-          <View style={styles.texts}>
+          <View style={stacked ? styles.stackedTexts : styles.texts}>
             <Text variant="titleMedium" style={weights.bold}>
               {view.title}
             </Text>
@@ -34,7 +41,7 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
               {view.detail}
             </Text>
           </View>
-          <Text variant="titleMedium" style={weights.bold}>
+          <Text variant="titleMedium" style={[weights.bold, styles.amount]}>
             {view.amount}
           </Text>
         </View>
@@ -44,18 +51,31 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
             {view.bank}
           </Text>
         )}
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrap]}>
           <StatusPill status={status} color={color} />
           <View style={styles.gap} />
           {view.decidable && (
-            <>
-              <Button mode="outlined" compact onPress={() => onDecide(id, 'reject')}>
+            <View style={styles.decisions}>
+              {/* Six look-alike buttons on one screen: each names its request when read aloud. */}
+              <Button
+                mode="outlined"
+                compact
+                accessibilityLabel={`Reject request #${id}`}
+                onPress={() => onDecide(id, 'reject')}
+              >
                 Reject
               </Button>
-              <Button mode="contained" compact onPress={() => onDecide(id, 'approve')}>
-                Approve
-              </Button>
-            </>
+              <View ref={approveRef}>
+                <Button
+                  mode="contained"
+                  compact
+                  accessibilityLabel={`Approve request #${id}`}
+                  onPress={() => onDecide(id, 'approve')}
+                >
+                  Approve
+                </Button>
+              </View>
+            </View>
           )}
         </View>
       </View>
@@ -66,7 +86,13 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  // In a narrow card (or large text) the amount and the buttons move to a line of their own.
+  wrap: { flexWrap: 'wrap' },
   texts: { flex: 1, minWidth: 0, gap: 2, marginLeft: 4 },
+  stackedTop: { alignSelf: 'stretch', alignItems: 'flex-start', gap: 8 },
+  stackedTexts: { alignSelf: 'stretch', gap: 2 },
+  amount: { flexShrink: 0 },
+  decisions: { flexDirection: 'row', gap: 8 },
   muted: { color: muted },
   gap: { flex: 1 },
 });

@@ -21,7 +21,7 @@ export function UserCard({ record }: { record: JsonMap }) {
           <Text variant="bodyMedium" style={styles.muted}>
             {view.contact}
           </Text>
-          <Text variant="bodySmall" style={styles.faint}>
+          <Text variant="bodySmall" style={styles.faint} testID="faint-note">
             {view.account}
           </Text>
         </View>

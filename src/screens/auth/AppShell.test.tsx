@@ -15,39 +15,21 @@ function mockStub(name: string) {
 }
 const mockCreated: { name: string; api: ApiClient }[] = [];
 
-jest.mock('../merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }), {
-  virtual: true,
-});
-jest.mock(
-  '../merchant/PaymentLinksPage',
-  () => ({ PaymentLinksPage: mockStub('PaymentLinksPage') }),
-  { virtual: true },
-);
-jest.mock('../merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }), {
-  virtual: true,
-});
-jest.mock(
-  '../merchant/TransactionsPage',
-  () => ({ TransactionsPage: mockStub('TransactionsPage') }),
-  { virtual: true },
-);
-jest.mock('../merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }), {
-  virtual: true,
-});
-jest.mock(
-  '../admin/AdminDashboardPage',
-  () => ({ AdminDashboardPage: mockStub('AdminDashboardPage') }),
-  { virtual: true },
-);
-jest.mock('../admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }), {
-  virtual: true,
-});
-jest.mock('../admin/AdminPayoutsPage', () => ({ AdminPayoutsPage: mockStub('AdminPayoutsPage') }), {
-  virtual: true,
-});
-jest.mock('../admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }), {
-  virtual: true,
-});
+jest.mock('../merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }));
+jest.mock('../merchant/PaymentLinksPage', () => ({
+  PaymentLinksPage: mockStub('PaymentLinksPage'),
+}));
+jest.mock('../merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }));
+jest.mock('../merchant/TransactionsPage', () => ({
+  TransactionsPage: mockStub('TransactionsPage'),
+}));
+jest.mock('../merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }));
+jest.mock('../admin/AdminDashboardPage', () => ({
+  AdminDashboardPage: mockStub('AdminDashboardPage'),
+}));
+jest.mock('../admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }));
+jest.mock('../admin/AdminPayoutsPage', () => ({ AdminPayoutsPage: mockStub('AdminPayoutsPage') }));
+jest.mock('../admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }));
 
 let fake: FakeApi;
 

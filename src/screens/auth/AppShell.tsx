@@ -1,12 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
+import { textWidth } from '../../components/figureFit';
+import { focusWhenShown } from '../../components/focusTarget';
 import { useApiRequest } from '../../components/useApiRequest';
 import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
@@ -26,8 +28,11 @@ export function AppShell({ token, onLogout }: Props) {
   // request and a fresh tab screen.
   const [build, setBuild] = useState(0);
   const future = useApiRequest(() => api.call('profile'), [build]);
+  // Signed in: focus starts on the first screen's title, not on the page body.
+  useEffect(() => focusWhenShown('screen-title'), []);
 
   const select = (i: number) => {
+    focusWhenShown('screen-title');
     setIndex(i);
     setBuild((b) => b + 1);
   };
@@ -54,7 +59,14 @@ export function AppShell({ token, onLogout }: Props) {
         }}
         errorActions={
           <View style={styles.errorActions}>
-            <Button mode="contained" icon={icons.refresh} onPress={() => setBuild((b) => b + 1)}>
+            <Button
+              mode="contained"
+              icon={icons.refresh}
+              onPress={() => {
+                focusWhenShown('screen-title');
+                setBuild((b) => b + 1);
+              }}
+            >
               Retry
             </Button>
             <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
@@ -87,6 +99,12 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
 
   const Page = tabs[shown].page;
   const routes = tabs.map((t) => ({ key: t.key, title: t.label, focusedIcon: t.icon }));
+  // Icons alone when a caption would not fit its tab whole (narrow window, large text); every
+  // tab keeps its name for screen readers.
+  const { width, fontScale } = useWindowDimensions();
+  const labeled = tabs.every(
+    (t) => textWidth(t.label, TAB_LABEL_SIZE * fontScale) + TAB_LABEL_SPACE <= width / tabs.length,
+  );
 
   return (
     <View style={styles.fill}>
@@ -97,11 +115,12 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
           <Appbar.Action icon={icons.logout} accessibilityLabel="Logout" onPress={onLogout} />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         <Page api={api} onLogout={onLogout} />
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: shown, routes }}
+        labeled={labeled}
         onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
         getAccessibilityLabel={({ route }) => route.title}
         renderTouchable={({ key, route: _route, children, style, ...rest }) => (
@@ -120,6 +139,10 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
     </View>
   );
 }
+
+// The tab caption's size (Paper's labelMedium) and the room a tab keeps around it.
+const TAB_LABEL_SIZE = 12;
+const TAB_LABEL_SPACE = 8;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -56,12 +56,13 @@ export function LoginPage({ onLogin }: Props) {
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView
           style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          // Android draws edge to edge, so the window no longer shrinks for the keyboard there.
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
               <LoginLogo />
-              <Text variant="headlineSmall" style={weights.heaviest} accessibilityRole="header">
+              <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
                 Tarvel Login
               </Text>
               <Text variant="bodyMedium" style={styles.lead}>

@@ -1,16 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { setStringAsync } from 'expo-clipboard';
+import { Linking, Share } from 'react-native';
 
 import { ApiException, type JsonMap } from '../../api';
+import { clearToasts } from '../../app/toast';
 import { FakeApi } from '../../test/fakeApi';
 import { renderWithApp } from '../../test/render';
 import { PaymentLinksPage } from './PaymentLinksPage';
 import { trailingOf } from './testQueries';
 
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+const clipboard = jest.mocked(setStringAsync);
+
 let api: FakeApi;
 
 beforeEach(() => {
   api = new FakeApi('tok');
+  clipboard.mockReset().mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -233,5 +239,126 @@ describe('PaymentLinksPage', () => {
     open();
     await act(async () => {});
     expect(screen.queryByText('Payment link created')).toBeNull();
+  });
+});
+
+describe('PaymentLinksPage: Copy, Share and the QR code of the link', () => {
+  const LINK = 'https://pay.example/l/abc';
+  const QR = 'QR code of the payment link';
+  const tools = () => ({
+    copy: screen.queryByRole('button', { name: 'Copy' }),
+    share: screen.queryByRole('button', { name: 'Share' }),
+    qr: screen.queryByLabelText(QR),
+  });
+  const press = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+  };
+  /** Creates a link and lets its toast go, so the next toast is the one on screen. */
+  async function createShown(reply: JsonMap | Error) {
+    await create(reply);
+    await act(async () => clearToasts());
+  }
+
+  it('are there only while a URL is shown', async () => {
+    open();
+    expect(tools()).toEqual({ copy: null, share: null, qr: null });
+
+    await createShown({ payment_url: LINK });
+    const shown = tools();
+    expect(shown.copy).toBeEnabled();
+    expect(shown.share).toBeEnabled();
+    expect(shown.qr).toBeTruthy();
+
+    // A reply without a URL takes them away with the URL.
+    await createShown({});
+    expect(tools()).toEqual({ copy: null, share: null, qr: null });
+    // A failed creation leaves what is shown.
+    await createShown({ payment_url: LINK });
+    await createShown(new ApiException('Try later'));
+    expect(tools().qr).toBeTruthy();
+  });
+
+  it.each([
+    ['an address', LINK, LINK],
+    ['a number', 12345, '12345'],
+    ['a text with spaces around it', '  https://pay.example/x  ', '  https://pay.example/x  '],
+  ])('Copy puts the shown text of %s on the clipboard', async (_, paymentUrl, copied) => {
+    open();
+    await createShown({ payment_url: paymentUrl });
+    await press('Copy');
+    expect(clipboard.mock.calls).toEqual([[copied]]);
+    expect(await screen.findByText('Link copied')).toBeTruthy();
+  });
+
+  it('Copy and Share follow the latest link and the amount it was made for', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    open();
+    fireEvent.changeText(field('Amount'), ' 321.50 ');
+    await createShown({ payment_url: 'https://pay.example/first' });
+    fireEvent.changeText(field('Amount'), '1500');
+    await createShown({ payment_url: 'https://pay.example/second' });
+    // Typing after the creation does not change what the shown link is for.
+    fireEvent.changeText(field('Amount'), '9');
+
+    await press('Copy');
+    await press('Share');
+    expect(clipboard.mock.calls).toEqual([['https://pay.example/second']]);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0][0]).toEqual({
+      title: 'Payment link',
+      message: 'Pay ₹1,500.00 with this Tarvel payment link: https://pay.example/second',
+    });
+  });
+
+  it.each([
+    ['resolves false', () => clipboard.mockResolvedValue(false)],
+    ['fails', () => clipboard.mockRejectedValue(new Error('no clipboard'))],
+  ])('says so in plain words when the clipboard %s', async (_, arrange) => {
+    open();
+    await createShown({ payment_url: LINK });
+    arrange();
+    await press('Copy');
+    expect(
+      await screen.findByText('Copying was refused. Select the link above and copy it by hand.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Link copied')).toBeNull();
+    expect(screen.queryByText('no clipboard')).toBeNull();
+    expect(screen.getByText(LINK).props.selectable).toBe(true);
+  });
+
+  it.each([
+    ['shared', { action: Share.sharedAction }],
+    ['dismissed', { action: Share.dismissedAction }],
+  ])('Share shows nothing once the sheet is %s', async (_, result) => {
+    jest.spyOn(Share, 'share').mockResolvedValue(result);
+    open();
+    await createShown({ payment_url: LINK });
+    await press('Share');
+    expect(screen.queryByText(/copied|could not|refused/i)).toBeNull();
+    expect(clipboard).not.toHaveBeenCalled();
+  });
+
+  it('Share says when the sheet could not open', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    open();
+    await createShown({ payment_url: LINK });
+    await press('Share');
+    expect(
+      await screen.findByText('The share sheet could not be opened. Use Copy instead.'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long for any code', `https://pay.example/${'x'.repeat(3000)}`],
+  ])('says when a link is %s to draw as a QR code, and still copies it', async (_, url) => {
+    open();
+    await createShown({ payment_url: url });
+    expect(screen.queryByLabelText(QR)).toBeNull();
+    expect(screen.getByText('This link cannot be shown as a QR code.')).toBeTruthy();
+    await press('Copy');
+    expect(clipboard.mock.calls).toEqual([[url]]);
   });
 });

@@ -94,7 +94,7 @@ export function PayoutPage({ api }: Props) {
                   <View style={styles.form}>
                     <AppTextField
                       label="Amount"
-                      keyboard="number"
+                      keyboard="decimal"
                       value={_amount}
                       onChangeText={setAmount}
                     />

@@ -22,11 +22,13 @@ it(
       reply: fuzzRecord({ transactions: listOr(transactionRecord) }),
       page: (api) => <TransactionsPage api={api.asClient()} />,
       check: (data, texts) => {
+        const records = listOf(data.transactions);
         const rows = afterHead(texts, [
           'Transaction History',
           'All payment records with status, UTR and amount.',
+          'Export CSV',
+          ...(records.length === 0 ? ['Nothing to export yet: there are no records.'] : []),
         ]);
-        const records = listOf(data.transactions);
         expectRows(rows, records, 'No transaction found', (r) => textOf(r.trxId, '-'));
       },
     }),

@@ -10,6 +10,7 @@ import { TransactionTile, transactionTileHeight } from '../../components/Transac
 import { useApiRequest } from '../../components/useApiRequest';
 import { readHistory } from '../../readers';
 import { mapOf } from '../../util';
+import { HistoryExport } from './HistoryExport';
 
 type Props = { api: ApiClient };
 
@@ -18,8 +19,8 @@ export function TransactionsPage({ api }: Props) {
   const future = useApiRequest(() => api.call('transactions'), []);
   // The history may hold thousands of records: rows of one height let the list place them
   // without measuring, so the end is reachable at once.
-  const { fontScale } = useWindowDimensions();
-  const rowHeight = transactionTileHeight(fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = transactionTileHeight(fontScale, width);
   const renderRow = useCallback(
     (item: JsonValue) => <TransactionTile record={mapOf(item)} height={rowHeight} />,
     [rowHeight],
@@ -33,11 +34,14 @@ export function TransactionsPage({ api }: Props) {
         return (
           <ScreenList
             header={
-              <HeaderCard
-                title="Transaction History"
-                subtitle="All payment records with status, UTR and amount."
-                icon="receipt_long"
-              />
+              <>
+                <HeaderCard
+                  title="Transaction History"
+                  subtitle="All payment records with status, UTR and amount."
+                  icon="receipt_long"
+                />
+                <HistoryExport records={records} />
+              </>
             }
             data={records}
             renderItem={renderRow}

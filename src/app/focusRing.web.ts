@@ -1,0 +1,17 @@
+import { brand } from './theme';
+
+// Browsers draw no ring around most of the app's controls (styled divs and buttons with
+// their outline reset), so a keyboard user could not see where focus is.
+const css = `
+:focus-visible { outline: 3px solid ${brand.navy}; outline-offset: 2px; }
+input:focus-visible, textarea:focus-visible { outline: none; }
+`;
+
+/** Adds the app's focus ring to the page, once. */
+export function installFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById('tarvel-focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'tarvel-focus-ring';
+  style.textContent = css;
+  document.head.appendChild(style);
+}
