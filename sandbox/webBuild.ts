@@ -21,6 +21,8 @@ const SOURCES = [
   'scripts/prerender.ts',
   'scripts/prerender',
   'scripts/paperImports.js',
+  'metro.config.js',
+  'metro',
 ];
 
 function newestSourceTime(root: string): number {
