@@ -288,11 +288,7 @@ async function exportRun(page: Page, records: number): Promise<CsvExport> {
   const button = page.getByRole('button', { name: 'Export CSV' });
   await button.scrollIntoViewIfNeeded();
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-  const result = (await (
-    await page.waitForFunction(`${EXPORT_RESULT}.done && ${EXPORT_RESULT}`, undefined, {
-      timeout: TIMEOUT_MS,
-    })
-  ).jsonValue()) as ExportResult;
+  const result = (await poll(page, `${EXPORT_RESULT}.done && ${EXPORT_RESULT}`)) as ExportResult;
   const text = fs.readFileSync(await download.path(), 'utf8');
   // Records hold no line breaks, so rows are lines: the header and one per record.
   const rows = text.split('\r\n').length - 1;
