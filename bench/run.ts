@@ -30,8 +30,14 @@ import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from 
 //   BENCH_RUNS=n        runs per measurement (default 11; fewer only for a quick look)
 //   BENCH_PORT=p        first port to try (default 19443; the bare page takes the next one)
 //   BENCH_SKIP_NATIVE=1 leaves out the Android export
+//   BENCH_ONLY=first-load measures only the first loads (English, Hindi, bare page) and prints
+//                them without rewriting RESULTS.md
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
+const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'first-load';
+// A browser whose language is Hindi gets the app in Hindi, with its Devanagari fonts.
+const HINDI_LOCALE = 'hi-IN';
+const HINDI_LOGIN = 'लॉग इन';
 const FIRST_PORT = Number(process.env.BENCH_PORT) || 19443;
 const SIZES = [100, 1000, 10000] as const;
 const SCROLL_MS = 3000;
@@ -55,6 +61,10 @@ const SIGN_INS = [
 const SIGN_IN_ACTIONS = ['login', 'profile', 'dashboard'] as const;
 const LOGIN_BUTTON: Target = { kind: 'button', name: 'Login' };
 const LOGIN_FIELD = 'Mobile number';
+
+// The probes are scripts the test runner evaluates in the page, which the app's content policy
+// (no eval) would refuse; the policy itself changes nothing measured here.
+const benchContext = { bypassCSP: true };
 
 function log(message: string): void {
   console.log(`[bench] ${message}`);
@@ -195,8 +205,12 @@ async function firstLoad(
   url: string,
   target: Target,
   fieldLabel?: string,
+  locale?: string,
 ): Promise<Load> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, {
+    ...benchContext,
+    ...(locale ? { locale } : {}),
+  });
   try {
     await page.addInitScript(shownAtScript(target, fieldLabel));
     const bodies: Promise<Transfer | null>[] = [];
@@ -313,7 +327,7 @@ async function historyRun(
   { count, first, last }: { count: number; first: string; last: string },
   scroll: boolean,
 ): Promise<HistoryRun> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, benchContext);
   try {
     await openHistory(page, url);
     await page.evaluate(historyProbe(first));
@@ -361,27 +375,46 @@ async function recordTitles(
 
 type Figures = {
   app: Load[];
+  /** The same first load in a browser whose language is Hindi. */
+  appHindi: Load[];
   bare: Load[];
   signIns: Map<string, SignInRun[]>;
   history: Map<number, HistoryRun[]>;
   android: { shipped: AndroidExport; withDebugInfo: AndroidExport } | null;
 };
 
-function build(figures: Figures): { table: string; details: string; rows: Row[] } {
+const gzipOf = (l: Load) => l.transfers.reduce((s, t) => s + t.gzip, 0);
+const rawOf = (l: Load) => l.transfers.reduce((s, t) => s + t.raw, 0);
+const isDevanagariFont = (t: Transfer) => /NotoSansDevanagari/.test(t.url);
+
+function firstLoadRows(figures: Pick<Figures, 'app' | 'appHindi' | 'bare'>): Row[] {
   const rows: Row[] = [];
-  const appLoad = figures.app[0];
-  const gz = median(figures.app.map((l) => l.transfers.reduce((s, t) => s + t.gzip, 0)));
-  const raw = median(figures.app.map((l) => l.transfers.reduce((s, t) => s + t.raw, 0)));
+  const gz = median(figures.app.map(gzipOf));
+  const raw = median(figures.app.map(rawOf));
   rows.push({ metric: 'First load, gzip', value: kb(gz), goal: '≤ 300 KB', met: gz <= 300 * 1024 });
   rows.push({ metric: 'First load, raw', value: kb(raw), goal: '', met: null });
+  const hiGz = median(figures.appHindi.map(gzipOf));
+  const hiFonts = median(
+    figures.appHindi.map((l) =>
+      l.transfers.filter(isDevanagariFont).reduce((s, t) => s + t.gzip, 0),
+    ),
+  );
+  rows.push({
+    metric: 'First load in Hindi, gzip (of it Devanagari fonts)',
+    value: `${kb(hiGz)} (${kb(hiFonts)})`,
+    goal: '',
+    met: null,
+  });
 
   const appShown = median(figures.app.map((l) => l.shownAt));
   const appInteractive = median(figures.app.map((l) => l.interactiveAt));
+  const hiShown = median(figures.appHindi.map((l) => l.shownAt));
   const bareShown = median(figures.bare.map((l) => l.shownAt));
   const loginRatio = appShown / bareShown;
   const interactiveRatio = appInteractive / bareShown;
   rows.push({ metric: 'Login screen shown', value: ms(appShown), goal: '', met: null });
   rows.push({ metric: 'Login screen interactive', value: ms(appInteractive), goal: '', met: null });
+  rows.push({ metric: 'Login screen shown in Hindi', value: ms(hiShown), goal: '', met: null });
   rows.push({ metric: 'Bare page shown', value: ms(bareShown), goal: '', met: null });
   rows.push({
     metric: 'Login shown / bare page',
@@ -395,6 +428,13 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     goal: '≤ 1.50×',
     met: interactiveRatio <= 1.5,
   });
+  return rows;
+}
+
+function build(figures: Figures): { table: string; details: string; rows: Row[] } {
+  const rows: Row[] = firstLoadRows(figures);
+  const appLoad = figures.app[0];
+  const appShown = median(figures.app.map((l) => l.shownAt));
   for (const [role, runs] of figures.signIns) {
     const tap = median(runs.map((r) => r.tapToFiguresMs));
     const server = SIGN_IN_ACTIONS.map(
@@ -549,6 +589,8 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     '',
     `- login screen shown: ${figures.app.map((l) => ms(l.shownAt)).join(', ')}`,
     `- login screen interactive: ${figures.app.map((l) => ms(l.interactiveAt)).join(', ')}`,
+    `- login screen in Hindi: ${figures.appHindi.map((l) => ms(l.shownAt)).join(', ')}; ` +
+      `Devanagari fonts: ${devanagariFonts(figures.appHindi[0])}`,
     `- bare page: ${figures.bare.map((l) => ms(l.shownAt)).join(', ')}`,
     `- where the login screen's time goes (medians): script bundle in at ` +
       `${ms(median(figures.app.map((l) => l.scriptEnd)))}, fonts asked for from ` +
@@ -578,6 +620,12 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
   return { table: markdownTable(rows), details, rows };
 }
 
+function devanagariFonts(load: Load | undefined): string {
+  const fonts = (load?.transfers ?? []).filter(isDevanagariFont);
+  if (fonts.length === 0) return 'none';
+  return fonts.map((t) => `${path.basename(t.url).split('.')[0]} ${kb(t.gzip)}`).join(', ');
+}
+
 async function main(): Promise<number> {
   if (!fs.existsSync(chromiumPath())) {
     console.error(`Chromium not found at ${chromiumPath()} (set CHROMIUM_PATH).`);
@@ -589,12 +637,19 @@ async function main(): Promise<number> {
   await ensureWebBuild(BARE_DIST, 'bare', BARE_ROOT);
 
   let android: Figures['android'] = null;
-  if (process.env.BENCH_SKIP_NATIVE !== '1') {
+  if (process.env.BENCH_SKIP_NATIVE !== '1' && !FIRST_LOAD_ONLY) {
     log('Android export (cold)...');
     android = { shipped: await androidExport(true), withDebugInfo: await androidExport(false) };
   }
 
-  const figures: Figures = { app: [], bare: [], signIns: new Map(), history: new Map(), android };
+  const figures: Figures = {
+    app: [],
+    appHindi: [],
+    bare: [],
+    signIns: new Map(),
+    history: new Map(),
+    android,
+  };
   const servers: TestSandbox[] = [];
   let browser: Browser | undefined;
   let chromiumVersion = '';
@@ -613,13 +668,27 @@ async function main(): Promise<number> {
     const bare = await open(barePort, BARE_DIST, 0);
     let app = await open(appPort, APP_DIST, SIZES[0]);
 
-    log(`first load, ${RUNS} runs each of the app and the bare page...`);
+    log(`first load, ${RUNS} runs each of the app (English, Hindi) and the bare page...`);
     for (let i = 0; i < RUNS; i++) {
-      // Alternating which goes first, so a drift of the machine hits both alike.
-      const order = i % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-      for (const which of order) {
+      // Rotating which goes first, so a drift of the machine hits all alike.
+      const orders = [
+        ['bare', 'app', 'hindi'],
+        ['app', 'hindi', 'bare'],
+        ['hindi', 'bare', 'app'],
+      ] as const;
+      for (const which of orders[i % orders.length]) {
         if (which === 'app') {
           figures.app.push(await firstLoad(browser, app.url, LOGIN_BUTTON, LOGIN_FIELD));
+        } else if (which === 'hindi') {
+          figures.appHindi.push(
+            await firstLoad(
+              browser,
+              app.url,
+              { kind: 'button', name: HINDI_LOGIN },
+              undefined,
+              HINDI_LOCALE,
+            ),
+          );
         } else {
           figures.bare.push(
             await firstLoad(browser, bare.url, { kind: 'text', text: 'Bare page' }),
@@ -629,14 +698,14 @@ async function main(): Promise<number> {
     }
     await close(bare);
 
-    for (const { role, user, figure } of SIGN_INS) {
+    for (const { role, user, figure } of FIRST_LOAD_ONLY ? [] : SIGN_INS) {
       log(`login tap → ${role} figures, ${RUNS} runs...`);
       const runs: SignInRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await signInRun(browser, app.url, user, figure));
       figures.signIns.set(role, runs);
     }
 
-    for (const size of SIZES) {
+    for (const size of FIRST_LOAD_ONLY ? [] : SIZES) {
       if (size !== SIZES[0]) app = await open(appPort, APP_DIST, size);
       const titles = await recordTitles(app);
       if (titles.count !== size)
@@ -652,6 +721,20 @@ async function main(): Promise<number> {
   } finally {
     await browser?.close();
     for (const sb of [...servers]) await sb.close();
+  }
+
+  if (FIRST_LOAD_ONLY) {
+    console.log(`\n${markdownTable(firstLoadRows(figures))}\n`);
+    console.log(
+      `English: ${figures.app.map((l) => `${kb(gzipOf(l))} ${ms(l.shownAt)}`).join(', ')}`,
+    );
+    console.log(
+      `Hindi: ${figures.appHindi.map((l) => `${kb(gzipOf(l))} ${ms(l.shownAt)}`).join(', ')}; ` +
+        `Devanagari fonts: ${devanagariFonts(figures.appHindi[0])}`,
+    );
+    console.log(`English Devanagari downloads: ${devanagariFonts(figures.app[0])}`);
+    log('first loads only: RESULTS.md left as it is');
+    return 0;
   }
 
   const { table, details } = build(figures);

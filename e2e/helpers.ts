@@ -48,6 +48,7 @@ export function launchBrowser(): Promise<Browser> {
 /** A fresh browser context (empty storage) with one page at phone size. */
 export async function newPhonePage(
   browser: Browser,
+  options: { locale?: string; bypassCSP?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -55,6 +56,7 @@ export async function newPhonePage(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
   const page = await context.newPage();
   return { context, page };
@@ -313,12 +315,12 @@ export const SCREENSHOTS_DIR = path.resolve(__dirname, '../docs/screenshots');
 export async function screenshot(
   page: Page,
   name: string,
-  ready: { shows: Locator[]; toastsGone?: string[] },
+  ready: { shows: Locator[]; toastsGone?: string[]; spinners?: string[] },
 ): Promise<void> {
   if (!SCREENSHOTS) return;
   for (const locator of ready.shows) await locator.first().waitFor({ timeout: EXPECT_TIMEOUT });
-  await page.getByLabel('Loading', { exact: true }).first().waitFor({ state: 'hidden' });
-  await page.getByLabel('Loading page', { exact: true }).first().waitFor({ state: 'hidden' });
+  for (const spinner of ready.spinners ?? ['Loading', 'Loading page'])
+    await page.getByLabel(spinner, { exact: true }).first().waitFor({ state: 'hidden' });
   for (const toast of ready.toastsGone ?? [])
     await page.getByText(toast, { exact: true }).first().waitFor({ state: 'hidden' });
   await page.evaluate('document.fonts.ready.then(() => true)');

@@ -1,6 +1,7 @@
 // Builds the fonts the app ships: finds each icon's glyph in Material Symbols Rounded through
 // the font's ligatures, subsets the font to those glyphs and writes the name → codepoint map;
-// then makes small woff2 cuts of the Roboto faces for the web, where every byte is downloaded.
+// then makes small woff2 cuts of the Roboto faces for the web, where every byte is downloaded,
+// and the Devanagari cuts of Noto Sans Devanagari that back them when the app is in Hindi.
 // Run with `npm run icons` after changing a list below.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -133,13 +134,7 @@ function glyphMapSource(glyphs: Map<string, number>): string {
 
 // Roboto faces the app draws with. Native ships them whole; the web gets Latin cuts, and the
 // browser falls back to a system face for any other script a name or remark may hold.
-const robotoFaces = [
-  '400Regular',
-  '500Medium',
-  '700Bold',
-  '800ExtraBold',
-  '900Black',
-] as const;
+const robotoFaces = ['400Regular', '500Medium', '700Bold', '800ExtraBold', '900Black'] as const;
 const webFontsDir = path.join(fontsDir, 'web');
 
 function range(from: number, to: number): string {
@@ -155,12 +150,52 @@ async function buildWebTextFonts(): Promise<string[]> {
   mkdirSync(webFontsDir, { recursive: true });
   const lines: string[] = [];
   for (const face of robotoFaces) {
-    const source = path.join(root, `node_modules/@expo-google-fonts/roboto/${face}/Roboto_${face}.ttf`);
+    const source = path.join(
+      root,
+      `node_modules/@expo-google-fonts/roboto/${face}/Roboto_${face}.ttf`,
+    );
     const woff2 = await subsetFont(readFileSync(source), webText, { targetFormat: 'woff2' });
     const out = path.join(webFontsDir, `Roboto_${face}.woff2`);
     writeFileSync(out, woff2);
     lines.push(`web font ${kib(woff2.length)}  ${path.relative(root, out)}`);
   }
+  return lines;
+}
+
+// Noto Sans Devanagari behind each Roboto face on the web (src/app/platformLanguage.web.ts): the
+// Devanagari blocks, the joiners and the dotted circle, with the layout tables that form its
+// conjuncts and vowel signs. The label cut draws only "हिन्दी", the language switch's name for
+// Hindi; it is the one Devanagari download of an English first load.
+const devanagariText =
+  range(0x0900, 0x097f) +
+  range(0x1cd0, 0x1cff) +
+  range(0xa830, 0xa839) +
+  range(0xa8e0, 0xa8ff) +
+  '\u200c\u200d\u20a8\u25cc';
+const labelText = 'हिन्दी';
+
+async function buildDevanagariFonts(): Promise<string[]> {
+  const lines: string[] = [];
+  const source = (face: string) =>
+    path.join(
+      root,
+      `node_modules/@expo-google-fonts/noto-sans-devanagari/${face}/NotoSansDevanagari_${face}.ttf`,
+    );
+  const write = (name: string, data: Buffer) => {
+    const out = path.join(webFontsDir, name);
+    writeFileSync(out, data);
+    lines.push(`web font ${kib(data.length)}  ${path.relative(root, out)}`);
+  };
+  for (const face of robotoFaces) {
+    const woff2 = await subsetFont(readFileSync(source(face)), devanagariText, {
+      targetFormat: 'woff2',
+    });
+    write(`NotoSansDevanagari_${face}.woff2`, woff2);
+  }
+  const label = await subsetFont(readFileSync(source('500Medium')), labelText, {
+    targetFormat: 'woff2',
+  });
+  write('NotoSansDevanagari-label.woff2', label);
   return lines;
 }
 
@@ -200,6 +235,7 @@ async function main() {
   if (woff2Size !== undefined) console.log(`subset    ${kib(woff2Size)}  ${rel(woff2Out)}`);
   console.log(`map       ${rel(glyphMapOut)}`);
   for (const line of await buildWebTextFonts()) console.log(line);
+  for (const line of await buildDevanagariFonts()) console.log(line);
 }
 
 main().catch((e: unknown) => {

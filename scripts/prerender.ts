@@ -26,6 +26,8 @@ const BOOT_FILE = 'boot.js';
 // Shared with src/app/start.web.ts, which takes the splash away once the app has drawn.
 const SPLASH_ID = 'tarvel-splash';
 const RESUME_CLASS = 'tarvel-resume';
+const HINDI_ID = 'tarvel-login-hi';
+const HINDI_CLASS = 'tarvel-hi';
 
 /** Where `expo export` puts a project asset: its path under /assets, with its content hash. */
 function assetUrl(file: string): string {
@@ -69,6 +71,7 @@ const stubs: Plugin = {
     stub(/^expo-status-bar$/, 'exports.StatusBar = () => null;');
     stub(/^expo-font$/, 'exports.loadAsync = () => Promise.resolve();');
     stub(/^expo-secure-store$/, 'module.exports = {};');
+    stub(/^expo-localization$/, "exports.getLocales = () => [{ languageCode: 'en' }];");
     stub(
       /^@react-native-async-storage\/async-storage$/,
       'exports.default = { getItem: async () => null, setItem: async () => undefined };',
@@ -78,7 +81,12 @@ const stubs: Plugin = {
   },
 };
 
-type Pages = { login: string; splash: string; styles: string };
+type Pages = {
+  login: { en: string; hi: string };
+  splash: string;
+  styles: string;
+  languageKey: string;
+};
 
 export async function renderPages(apiHost?: string): Promise<Pages> {
   const result = await build({
@@ -167,21 +175,36 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 
 // Runs in the head, before the first paint: with a session marked, the page shows the
 // splash instead of the login screen (the app then finds the session and opens it); without
-// one the login screen stays, for the app to hydrate.
-function bootScript(): string {
+// one the login screen stays, for the app to hydrate, in the language the app will start in:
+// the stored choice, else the first of Hindi or English in the browser's languages (as
+// src/i18n/language.ts chooses).
+function bootScript(languageKey: string): string {
   return `(function () {
+  var root = document.documentElement;
+  var marked = true;
+  var language = null;
   try {
-    if (localStorage.getItem(${JSON.stringify(sessionMarkKey)}) === null) return;
+    marked = localStorage.getItem(${JSON.stringify(sessionMarkKey)}) !== null;
+    language = localStorage.getItem(${JSON.stringify(languageKey)});
   } catch (e) {}
-  document.documentElement.classList.add(${JSON.stringify(RESUME_CLASS)});
+  if (marked) { root.classList.add(${JSON.stringify(RESUME_CLASS)}); return; }
+  if (language !== 'hi' && language !== 'en') {
+    language = 'en';
+    var wanted = navigator.languages || [navigator.language || ''];
+    for (var i = 0; i < wanted.length; i++) {
+      var code = String(wanted[i]).split(/[-_]/)[0].toLowerCase();
+      if (code === 'hi' || code === 'en') { language = code; break; }
+    }
+  }
+  if (language === 'hi') root.classList.add(${JSON.stringify(HINDI_CLASS)});
 })();
 `;
 }
 
 const bootStyles = [
-  `#${SPLASH_ID}{display:none}`,
-  `.${RESUME_CLASS} #root{display:none}`,
-  `.${RESUME_CLASS} #${SPLASH_ID}{display:flex;height:100%}`,
+  `#${SPLASH_ID},#${HINDI_ID}{display:none}`,
+  `.${RESUME_CLASS} #root,.${HINDI_CLASS} #root{display:none}`,
+  `.${RESUME_CLASS} #${SPLASH_ID},.${HINDI_CLASS} #${HINDI_ID}{display:flex;height:100%}`,
 ].join('');
 
 function replaceOnce(html: string, find: string, replacement: string): string {
@@ -195,10 +218,12 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   const pages = await renderPages(apiHost);
-  const login = splitHints(pages.login);
+  const login = splitHints(pages.login.en);
+  const loginHindi = splitHints(pages.login.hi);
+  login.hints.push(...loginHindi.hints.filter((h) => !login.hints.includes(h)));
   const splash = splitHints(pages.splash);
   const fonts = fontFaces(dist);
-  fs.writeFileSync(path.join(dist, BOOT_FILE), bootScript());
+  fs.writeFileSync(path.join(dist, BOOT_FILE), bootScript(pages.languageKey));
   // The boot script first: the page's first paint waits for it, and it gets the connection
   // the page came over. Then the app's script, then what the login screen draws with.
   const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];

@@ -1,7 +1,7 @@
 import { apiHost } from '../app/config';
 import type { Action } from './actions';
 import { encodeUtf8 } from './charset';
-import { describeError, isError, TransportError } from './errors';
+import { describeError, isError, TransportError, withText } from './errors';
 import { REQUEST_TIMEOUT_MS } from './limits';
 import { replyData } from './reply';
 import type { JsonMap } from './types';
@@ -29,8 +29,11 @@ export class ApiClient {
       // The HTTP layers quote a rejected header value in their error text; refuse first
       // so the token never ends up in a message.
       if (!/^[\t\x20-\x7e]*$/.test(this.token)) {
-        throw new TransportError(
-          'Could not send the request: the session token holds characters that cannot be sent',
+        throw withText(
+          new TransportError(
+            'Could not send the request: the session token holds characters that cannot be sent',
+          ),
+          { key: 'tokenNotSendable' },
         );
       }
       headers.push(['Authorization', 'Bearer ' + this.token]);
@@ -44,7 +47,7 @@ export class ApiClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new TransportError('The request timed out'));
+        reject(withText(new TransportError('The request timed out'), { key: 'timedOut' }));
         abort.abort();
       }, REQUEST_TIMEOUT_MS);
     });
@@ -72,18 +75,25 @@ export class ApiClient {
         ]);
       } catch (e) {
         if (e instanceof TransportError) throw e;
-        throw new TransportError('Could not reach the server: ' + describeCause(e), e);
+        const cause = describeCause(e);
+        throw withText(new TransportError('Could not reach the server: ' + cause, e), {
+          key: 'unreachable',
+          values: { cause },
+        });
       }
       if (response.type === 'opaqueredirect') {
-        throw new TransportError('The back end answered with a redirect');
+        throw withText(new TransportError('The back end answered with a redirect'), {
+          key: 'redirect',
+        });
       }
       try {
         bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timedOut]));
       } catch (e) {
         if (e instanceof TransportError) throw e;
-        throw new TransportError(
-          'The connection broke while reading the reply: ' + describeCause(e),
-          e,
+        const cause = describeCause(e);
+        throw withText(
+          new TransportError('The connection broke while reading the reply: ' + cause, e),
+          { key: 'broken', values: { cause } },
         );
       }
     } finally {

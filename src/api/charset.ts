@@ -1,6 +1,6 @@
 // Hand-written codecs: Hermes' TextDecoder knows only UTF-8, and browsers decode
 // "iso-8859-1" and "us-ascii" as windows-1252, which maps 0x80–0x9F differently.
-import { DecodingError } from './errors';
+import { DecodingError, withText } from './errors';
 import { parseMediaType } from './mediaType';
 
 export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
@@ -82,7 +82,8 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 export function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 0x7f) throw new DecodingError('The reply is not valid US-ASCII', i);
+    if (bytes[i] > 0x7f)
+      throw withText(new DecodingError('The reply is not valid US-ASCII', i), { key: 'notAscii' });
   }
   return decodeLatin1(bytes);
 }
@@ -157,7 +158,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 function invalidUtf8(offset: number): DecodingError {
-  return new DecodingError('The reply is not valid UTF-8', offset);
+  return withText(new DecodingError('The reply is not valid UTF-8', offset), { key: 'notUtf8' });
 }
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. */

@@ -1,7 +1,15 @@
+import type { en } from '../i18n/en';
+import { say } from '../i18n/say';
 import { ApiException } from './ApiException';
+
+/** The words of a failure in the app's language: a key of the error texts and its values. */
+export type ErrorText = { key: keyof typeof en.errors; values?: Record<string, string> };
 
 // Names are spelled out because minified bundles do not keep class names.
 abstract class ClientError extends Error {
+  /** How describeError says it in the app's language; `message` stays the English text. */
+  text?: ErrorText;
+
   constructor(name: string, message: string, cause?: unknown) {
     super(message);
     // Keep instanceof working where Error subclasses are compiled down.
@@ -48,9 +56,21 @@ export function isError(e: unknown): e is Error {
   return e instanceof Error || Object.prototype.toString.call(e) === '[object Error]';
 }
 
-/** The text to show the user for a failed call. */
+/** The error with the words describeError shows for it in the app's language. */
+export function withText<E extends ClientError>(error: E, text: ErrorText): E {
+  error.text = text;
+  return error;
+}
+
+/**
+ * The text to show the user for a failed call, in the app's language. The back end's own
+ * message and the platform's error texts are shown as they are.
+ */
 export function describeError(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
+  if (e instanceof ApiException) {
+    return e.withoutMessage ? say('errors.requestFailed') : e.message;
+  }
+  if (e instanceof ClientError && e.text) return say(`errors.${e.text.key}`, e.text.values);
   if (isError(e)) return e.message;
   return String(e);
 }

@@ -1,6 +1,6 @@
 import { ApiException } from './ApiException';
 import { charsetForContentType, decode } from './charset';
-import { ParseError, ResponseTypeError } from './errors';
+import { ParseError, ResponseTypeError, withText } from './errors';
 import type { JsonMap, JsonValue } from './types';
 
 /**
@@ -14,18 +14,23 @@ export function replyData(status: number, contentType: string | null, bytes: Uin
   try {
     reply = JSON.parse(text);
   } catch (e) {
-    throw new ParseError('The reply is not JSON', e);
+    throw withText(new ParseError('The reply is not JSON', e), { key: 'notJson' });
   }
-  if (!isJsonMap(reply)) throw new ResponseTypeError('The reply is not a JSON object');
+  if (!isJsonMap(reply)) {
+    throw withText(new ResponseTypeError('The reply is not a JSON object'), { key: 'notObject' });
+  }
 
   // The status only counts once the reply is known to be a JSON object.
   if (status < 400 && field(reply, 'success') === true) {
     const data = field(reply, 'data');
     if (data === undefined || data === null) return {};
     if (isJsonMap(data)) return data;
-    throw new ResponseTypeError("The reply's data is not a JSON object");
+    throw withText(new ResponseTypeError("The reply's data is not a JSON object"), {
+      key: 'dataNotObject',
+    });
   }
-  throw new ApiException(messageText(field(reply, 'message')));
+  const message = field(reply, 'message');
+  throw new ApiException(messageText(message), message === undefined || message === null);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {

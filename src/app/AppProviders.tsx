@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { I18nextProvider } from 'react-i18next';
 import {
   initialWindowMetrics,
   type Metrics,
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n';
 import { installFocusRing } from './focusRing';
 import { PaperIcon } from './PaperIcon';
 import { theme } from './theme';
@@ -23,17 +25,19 @@ const metrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Theme, icons, safe area and the toast host: everything a screen expects around it. */
+/** Language, theme, icons, safe area and the toast host: everything a screen expects around it. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={settings}>
-        <View style={styles.root}>
-          {children}
-          <ToastHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <I18nextProvider i18n={i18n}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme} settings={settings}>
+          <View style={styles.root}>
+            {children}
+            <ToastHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </I18nextProvider>
   );
 }
 

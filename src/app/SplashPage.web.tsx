@@ -1,12 +1,14 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brand } from './theme';
 
 // The web's spinner turns by a CSS animation: it keeps turning while the script is busy.
 export function SplashPage() {
+  const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <ActivityIndicator accessibilityLabel="Loading" color={brand.primary} size={40} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={brand.primary} size={40} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeError } from '../api';
+import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
@@ -39,6 +40,8 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       } catch {
         // An unreadable keychain is treated as no session: the user signs in again.
       }
+      // The stored language, before the first screen shows (the web has it already).
+      await restoreLanguage();
       // The shell then mounts at once, without a fallback in between.
       if (stored !== null) await loadSignedIn().catch(ignore);
       // A sign-in that finished meanwhile wins over what the read found.
@@ -84,7 +87,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
     }
     clearToasts();
     setToken(null);
-    if (!cleared) showToast('Signed out, but the saved session could not be cleared');
+    if (!cleared) showToast(i18n.t('root.signOutNotCleared'));
   }, []);
 
   let page;

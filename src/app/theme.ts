@@ -1,6 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { schemeColors as g } from './schemeColors';
+import { withScriptFallback } from './platformLanguage';
 
 export const brand = {
   primary: '#155EEF',
@@ -78,13 +79,13 @@ function buildColors(): MD3Theme['colors'] {
   };
 }
 
-/** Font family names as loaded by the root (see fonts.ts). */
+/** Font families as loaded by the root (see fonts.ts), with the Devanagari face behind each. */
 export const fontFamily = {
-  regular: 'Roboto_400Regular',
-  medium: 'Roboto_500Medium',
-  bold: 'Roboto_700Bold',
-  extraBold: 'Roboto_800ExtraBold',
-  black: 'Roboto_900Black',
+  regular: withScriptFallback('Roboto_400Regular'),
+  medium: withScriptFallback('Roboto_500Medium'),
+  bold: withScriptFallback('Roboto_700Bold'),
+  extraBold: withScriptFallback('Roboto_800ExtraBold'),
+  black: withScriptFallback('Roboto_900Black'),
 } as const;
 
 // Android and the web pick a face by weight within one family; iOS needs the face name itself.

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { describeError, type JsonMap } from '../api';
 import { weights } from '../app/theme';
@@ -22,6 +23,7 @@ type Props = {
 /** Spinner while the latest request is pending, its error panel, or the builder's content. */
 export function ApiFuture({ future, builder, errorActions }: Props) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const { t } = useTranslation();
 
   useEffect(() => {
     if (!future) return undefined;
@@ -38,7 +40,7 @@ export function ApiFuture({ future, builder, errorActions }: Props) {
   if (!future || outcome?.future !== future) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { JsonMap } from '../api';
 import { readPayout } from '../readers/userPayouts';
@@ -12,6 +13,8 @@ type Props = {
 /** One withdrawal request; drawn from whatever fields the record has. */
 // Memoised like TransactionTile: an unchanged record is not drawn again.
 export const PayoutTile = memo(function PayoutTile({ record }: Props) {
+  // A memoised tile draws again when the language changes.
+  useTranslation();
   const view = readPayout(record);
   return (
     <RecordTile

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { JsonMap } from '../api';
 import { readTransaction } from '../readers/transactions';
@@ -22,6 +23,8 @@ export function transactionTileHeight(fontScale: number, windowWidth = Infinity)
 /** One payment transaction; drawn from whatever fields the record has. */
 // Memoised: a list re-rendering its window keeps the tiles whose record is unchanged.
 export const TransactionTile = memo(function TransactionTile({ record, height }: Props) {
+  // A memoised tile draws again when the language changes.
+  useTranslation();
   const view = readTransaction(record);
   return (
     <RecordTile

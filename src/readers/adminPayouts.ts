@@ -1,6 +1,7 @@
 import type { JsonMap } from '../api/types';
+import { say } from '../i18n/say';
 import { mapOf } from '../util/mapOf';
-import { amountAt, dataAt, dateAt, elementAt, listAt, textAt } from './fields';
+import { amountAt, dataAt, dateAt, elementAt, isMissing, listAt, textAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 
 export type PayoutRequestView = {
@@ -40,8 +41,8 @@ export function readPayoutRequest(record: JsonMap, t?: Trace): PayoutRequestView
   );
   const company = record.name === undefined || record.name === null;
   const title = company
-    ? textAt(record, 'company', 'User', t, reads('the card title'))
-    : textAt(record, 'name', 'User', t, reads('the card title'));
+    ? textAt(record, 'company', say('common.user'), t, reads('the card title'))
+    : textAt(record, 'name', say('common.user'), t, reads('the card title'));
   if (t && company) t.key('name').note('info', record.name, 'the card title is the company');
   const mobile = textAt(record, 'mobile', '', t, reads('the mobile number'));
   const date = dateAt(record, 'created_at', t, reads('the time'));
@@ -51,15 +52,16 @@ export function readPayoutRequest(record: JsonMap, t?: Trace): PayoutRequestView
     const holder = textAt(record, 'account_holder', '-', t, reads('the account holder'));
     const bankName = textAt(record, 'bank_name', '-', t, reads('the bank name'));
     const ifsc = textAt(record, 'ifsc_code', '-', t, reads('the IFSC code'));
-    bank = `Bank: ${holder} | ${bankName} | ${accountNumber} | ${ifsc}`;
+    bank = say('payouts.bank', { holder, bank: bankName, account: accountNumber, ifsc });
   }
   return {
-    status,
+    // The app's own word where the back end sent none; a status it sent, as sent.
+    status: isMissing(record.status) ? say('common.pending') : status,
     id,
     title,
     detail: `${mobile} | ${date}`,
     amount: amountAt(record, 'amount', t, reads('the amount')),
-    upi: `UPI: ${textAt(record, 'upi_id', '-', t, reads('the UPI ID'))}`,
+    upi: say('payouts.upi', { upi: textAt(record, 'upi_id', '-', t, reads('the UPI ID')) }),
     bank,
     decidable: status === 'Pending',
   };
@@ -84,7 +86,7 @@ export function readAdminPayouts(
     }
   }
   return {
-    subtitle: `${payouts.list.length} withdrawal requests`,
+    subtitle: say('payouts.count', { count: payouts.list.length }),
     payouts: payouts.list.map(mapOf),
   };
 }

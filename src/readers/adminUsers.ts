@@ -1,4 +1,5 @@
 import type { JsonMap } from '../api/types';
+import { say } from '../i18n/say';
 import { mapOf } from '../util/mapOf';
 import { amountAt, dataAt, elementAt, listAt, textAt } from './fields';
 import { reads, type Trace } from './trace';
@@ -12,9 +13,9 @@ export function readUser(record: JsonMap, t?: Trace): UserView {
   const wallet = amountAt(record, 'wallet', t, reads('the wallet'));
   const expiry = textAt(record, 'expiry', '-', t, reads('the expiry'));
   return {
-    title: textAt(record, 'name', 'User', t, reads('the card title')),
+    title: textAt(record, 'name', say('common.user'), t, reads('the card title')),
     contact: `${mobile} | ${email}`,
-    account: `Wallet ${wallet} | Expiry ${expiry}`,
+    account: say('users.wallet', { wallet, expiry }),
   };
 }
 
@@ -33,5 +34,8 @@ export function readAdminUsers(data: JsonMap, t?: Trace): { subtitle: string; us
       readUser(element.map, element.t);
     }
   }
-  return { subtitle: `${users.list.length} registered merchants`, users: users.list.map(mapOf) };
+  return {
+    subtitle: say('users.count', { count: users.list.length }),
+    users: users.list.map(mapOf),
+  };
 }

@@ -1,4 +1,5 @@
 import type { JsonMap, JsonValue } from '../api/types';
+import { say } from '../i18n/say';
 import { amountAt, dataAt, listAt, objectAt, textAt, truthAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 import { traceTransactions } from './transactions';
@@ -21,7 +22,7 @@ export function readMerchantDashboard(data: JsonMap, t?: Trace): MerchantDashboa
   const name = textAt(
     user.map,
     'name',
-    'Merchant',
+    say('dashboard.merchant'),
     user.t,
     (s) => `the greeting reads ${quote(`Hello, ${s}`)}`,
   );
@@ -41,8 +42,11 @@ export function readMerchantDashboard(data: JsonMap, t?: Trace): MerchantDashboa
   );
   traceTransactions(recent.list, recent.t);
   return {
-    greeting: `Hello, ${name}`,
-    plan: `Plan ${active ? 'Active' : 'Inactive'} • Expiry ${expiry}`,
+    greeting: say('dashboard.hello', { name }),
+    plan: say('dashboard.plan', {
+      plan: active ? say('dashboard.active') : say('dashboard.inactive'),
+      expiry,
+    }),
     todayOrders: textAt(stats.map, 'today_count', '0', stats.t, reads('"Today Orders"')),
     todaySuccess: amountAt(stats.map, 'today_success_amount', stats.t, reads('"Today Success"')),
     allSuccess: textAt(stats.map, 'success_count', '0', stats.t, reads('"All Success"')),

@@ -14,6 +14,11 @@ function isPlainText(value: unknown): boolean {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+/** Whether a field was left out or sent as null: the screen then shows its own fallback. */
+export function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
 /**
  * Any value shown as text; missing or null shows `fallback`. With `optional`, a missing value
  * is an ordinary "none" (no UTR yet) and is noted as information only.

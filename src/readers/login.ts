@@ -1,4 +1,5 @@
 import type { JsonMap } from '../api/types';
+import { say } from '../i18n/say';
 import { textOf } from '../util/textOf';
 import { dataAt } from './fields';
 import { kindOf, type Trace, typeWords } from './trace';
@@ -15,7 +16,7 @@ export function readLogin(data: JsonMap, t?: Trace): { token: string } {
   const at = t?.key('token');
   if (token === undefined || token === null || token === '') {
     at?.note('problem', token, `the login fails with the toast ${JSON.stringify(noTokenMessage)}`);
-    throw new Error(noTokenMessage);
+    throw new Error(say('login.noToken'));
   }
   // The token's value itself is never put into a note.
   if (typeof token !== 'string') {

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../api/types';
+import { say } from '../i18n/say';
 import { mapOf } from '../util/mapOf';
 import { dataAt, listAt, textAt, truthAt } from './fields';
 import { quote, reads, type Trace } from './trace';
@@ -22,8 +23,16 @@ export function readMerchantEntry(entry: JsonMap, t?: Trace): MerchantEntryView 
     connected,
     title: textAt(entry, 'name', '', t, reads('the card title')),
     status: connected
-      ? `Connected ${textAt(entry, 'mobile', '', t, (s) => `the status reads ${quote(`Connected ${s}`)}`)}`
-      : 'Not connected',
+      ? say('merchants.connected', {
+          mobile: textAt(
+            entry,
+            'mobile',
+            '',
+            t,
+            (s) => `the status reads ${quote(`Connected ${s}`)}`,
+          ),
+        })
+      : say('merchants.notConnected'),
     connectedOn: connectedOn === '' ? undefined : connectedOn,
   };
 }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../api/types';
+import { say } from '../i18n/say';
 import { labelFor } from '../util/labelFor';
 import { dataAt, objectAt, textAt } from './fields';
 import { quote, reads, type Trace } from './trace';
@@ -71,7 +72,7 @@ export function readProfile(data: JsonMap, t?: Trace): ProfileView {
     title: textAt(
       user.map,
       'name',
-      'Profile',
+      say('profile.title'),
       user.t,
       (title) =>
         `the header title reads ${quote(title)} and the field "Name" holds ${quote(fields.name)}`,

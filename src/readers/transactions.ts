@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '../api/types';
-import { amountAt, dataAt, dateAt, elementAt, listAt, textAt } from './fields';
+import { say } from '../i18n/say';
+import { amountAt, dataAt, dateAt, elementAt, isMissing, listAt, textAt } from './fields';
 import { reads, type Trace } from './trace';
 
 /** What a transaction tile shows. */
@@ -35,10 +36,11 @@ export function readTransaction(record: JsonMap, t?: Trace): TransactionView {
     t.key('status_label').note('info', record.status_label, 'the pill is amber, like "Pending"');
   }
   return {
-    status,
+    // The app's own word where the back end sent none; a status it sent, as sent.
+    status: isMissing(record.status_label) ? say('common.pending') : status,
     title,
     detail: `${method} • ${date}`,
-    note: utr === '0' ? undefined : `UTR: ${utr}`,
+    note: utr === '0' ? undefined : say('history.utr', { utr }),
     amount,
   };
 }

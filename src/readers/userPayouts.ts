@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '../api/types';
-import { amountAt, dataAt, dateAt, elementAt, listAt, objectAt, textAt } from './fields';
+import { say } from '../i18n/say';
+import { amountAt, dataAt, dateAt, elementAt, isMissing, listAt, objectAt, textAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 
 export type PayoutView = { status: string; title: string; detail: string; amount: string };
@@ -16,7 +17,12 @@ export function readPayout(record: JsonMap, t?: Trace): PayoutView {
   if (t && !coloured.has(status) && status !== 'Pending') {
     t.key('status').note('info', record.status, 'the pill is amber, like "Pending"');
   }
-  return { status, title: `Request #${id}`, detail: `${upi} | ${date}`, amount };
+  return {
+    status: isMissing(record.status) ? say('common.pending') : status,
+    title: say('payout.tile', { id }),
+    detail: `${upi} | ${date}`,
+    amount,
+  };
 }
 
 export type UserPayoutsView = {

@@ -39,7 +39,10 @@ export class FakeApi {
     });
 
   /** Answers every call of `action` at once, from now on (and the ones still pending). */
-  always(action: string, answer: JsonMap | Error | ((body: JsonMap | undefined) => JsonMap | Error)) {
+  always(
+    action: string,
+    answer: JsonMap | Error | ((body: JsonMap | undefined) => JsonMap | Error),
+  ) {
     const fn = typeof answer === 'function' ? answer : () => answer;
     this.auto.set(action, fn);
     for (const c of this.pending(action)) {
@@ -65,7 +68,8 @@ export class FakeApi {
   /** The oldest unanswered call of `action`. */
   next(action: string): FakeCall {
     const c = this.pending(action)[0];
-    if (!c) throw new Error(`No pending "${action}" call; calls so far: ${this.actions().join(', ')}`);
+    if (!c)
+      throw new Error(`No pending "${action}" call; calls so far: ${this.actions().join(', ')}`);
     return c;
   }
 
@@ -73,7 +77,8 @@ export class FakeApi {
   last(action: string): FakeCall {
     const list = this.pending(action);
     const c = list[list.length - 1];
-    if (!c) throw new Error(`No pending "${action}" call; calls so far: ${this.actions().join(', ')}`);
+    if (!c)
+      throw new Error(`No pending "${action}" call; calls so far: ${this.actions().join(', ')}`);
     return c;
   }
 

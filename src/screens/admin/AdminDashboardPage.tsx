@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
@@ -16,6 +17,7 @@ type Props = { api: ApiClient };
 
 /** Platform-wide figures and the latest pay-ins; fetched once each time the tab is shown. */
 export function AdminDashboardPage({ api }: Props) {
+  const { t } = useTranslation();
   const future = useApiRequest(() => api.call('dashboard'), []);
   return (
     <ApiFuture
@@ -28,42 +30,42 @@ export function AdminDashboardPage({ api }: Props) {
             header={
               <>
                 <HeaderCard
-                  title="Admin Dashboard"
-                  subtitle="All users, payin transactions and payout requests."
+                  title={t('admin.title')}
+                  subtitle={t('admin.subtitle')}
                   icon={icons.admin_panel_settings}
                 />
                 <GridLayout>
                   <StatCard
-                    label="Total Users"
+                    label={t('admin.totalUsers')}
                     value={view.usersCount}
                     icon={icons.groups}
                     color="#155EEF"
                   />
                   <StatCard
-                    label="Pending Payout"
+                    label={t('admin.pendingPayout')}
                     value={view.pendingPayouts}
                     icon={icons.account_balance_wallet}
                     color="#FFB020"
                   />
                   <StatCard
-                    label="Success Amount"
+                    label={t('admin.successAmount')}
                     value={view.successAmount}
                     icon={icons.trending_up}
                     color="#0E9F6E"
                   />
                   <StatCard
-                    label="All Payments"
+                    label={t('admin.allPayments')}
                     value={view.totalCount}
                     icon={icons.receipt_long}
                     color="#06AED4"
                   />
                 </GridLayout>
-                <SectionTitle title="Recent Payin" trailing={String(recent.length)} />
+                <SectionTitle title={t('admin.recent')} trailing={String(recent.length)} />
               </>
             }
             data={recent.map(mapOf)}
             renderItem={(record) => <TransactionTile record={record} />}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
           />
         );
       }}

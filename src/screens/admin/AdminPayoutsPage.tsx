@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { describeError, type ApiClient, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -11,6 +12,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
+import { i18n } from '../../i18n';
 import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
@@ -18,6 +20,7 @@ type Props = { api: ApiClient };
 
 /** Every withdrawal request, with "Approve" and "Reject" on the pending ones. */
 export function AdminPayoutsPage({ api }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   const [_refresh, setRefresh] = useState(0);
   const isMounted = useMounted();
@@ -35,7 +38,7 @@ export function AdminPayoutsPage({ api }: Props) {
     // The pressed button goes with the old list: focus moves on to the next pending request.
     focusWhenShown('payout-decision', 'screen-title');
     setRefresh((r) => r + 1);
-    showToast(decision === 'approve' ? 'Payout approved' : 'Payout rejected');
+    showToast(i18n.t(decision === 'approve' ? 'payouts.approved' : 'payouts.rejected'));
   };
 
   return (
@@ -48,7 +51,7 @@ export function AdminPayoutsPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Payout Requests"
+                title={t('payouts.title')}
                 subtitle={subtitle}
                 icon={icons.account_balance_wallet}
               />
@@ -57,7 +60,7 @@ export function AdminPayoutsPage({ api }: Props) {
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />
             )}
-            empty={<EmptyState message="No payout request found" />}
+            empty={<EmptyState message={t('common.noPayoutRequests')} />}
           />
         );
       }}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import type { ApiClient, JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
@@ -13,6 +14,7 @@ type Props = { api: ApiClient };
 
 /** The registered merchants, read-only; fetched once each time the tab is shown. */
 export function AdminUsersPage({ api }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   const future = useApiRequest(() => api.call('admin_users'), []);
   return (
@@ -22,10 +24,10 @@ export function AdminUsersPage({ api }: Props) {
         const { subtitle, users } = readAdminUsers(data);
         return (
           <ScreenList<JsonMap>
-            header={<HeaderCard title="Users" subtitle={subtitle} icon={icons.groups} />}
+            header={<HeaderCard title={t('users.title')} subtitle={subtitle} icon={icons.groups} />}
             data={users}
             renderItem={(user) => <UserCard record={user} />}
-            empty={<EmptyState message="No user found" />}
+            empty={<EmptyState message={t('users.empty')} />}
           />
         );
       }}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +16,7 @@ type Props = {
 
 /** The full-screen sheet around the connect page: title bar, progress line, the page. */
 export function ConnectDialogFrame({ loading, onClose, children }: Props) {
+  const { t } = useTranslation();
   return (
     <Modal
       visible
@@ -23,7 +25,7 @@ export function ConnectDialogFrame({ loading, onClose, children }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       testID="connect-dialog"
-      aria-label="Connect Paytm"
+      aria-label={t('merchants.dialogTitle')}
     >
       {/* A modal is its own window: it needs its own insets and its own host for tooltips. */}
       <SafeAreaProvider>
@@ -35,17 +37,21 @@ export function ConnectDialogFrame({ loading, onClose, children }: Props) {
                 style={[styles.title, weights.bold]}
                 accessibilityRole="header"
               >
-                Connect Paytm
+                {t('merchants.dialogTitle')}
               </Text>
-              <Tooltip title="Close">
-                <IconButton icon={icons.close} accessibilityLabel="Close" onPress={onClose} />
+              <Tooltip title={t('common.close')}>
+                <IconButton
+                  icon={icons.close}
+                  accessibilityLabel={t('common.close')}
+                  onPress={onClose}
+                />
               </Tooltip>
             </View>
             {loading && (
               <ProgressBar
                 indeterminate
                 style={styles.progress}
-                accessibilityLabel="Loading page"
+                accessibilityLabel={t('merchants.loadingPage')}
               />
             )}
             <View style={styles.page}>{children}</View>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -24,6 +25,7 @@ const disconnectedLook = {
 
 /** The Paytm merchant account's state, with the one action that state allows. */
 export function MerchantCard({ entry, onDelete, onConnect }: Props) {
+  const { t } = useTranslation();
   const view = readMerchantEntry(entry);
   const { connected, connectedOn } = view;
   const look = connected ? connectedLook : disconnectedLook;
@@ -51,16 +53,16 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
         </View>
         <View ref={actionRef}>
           {connected ? (
-            <Tooltip title="Delete">
+            <Tooltip title={t('common.delete')}>
               <IconButton
                 icon={icons.delete_outline}
-                accessibilityLabel="Delete"
+                accessibilityLabel={t('common.delete')}
                 onPress={onDelete}
               />
             </Tooltip>
           ) : (
             <Button mode="contained" onPress={onConnect}>
-              Connect
+              {t('merchants.connect')}
             </Button>
           )}
         </View>

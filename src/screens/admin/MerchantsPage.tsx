@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { describeError, type ApiClient, type JsonMap } from '../../api';
 import { apiHost } from '../../app/config';
@@ -10,6 +11,7 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useMounted } from '../../components/useMounted';
+import { i18n } from '../../i18n';
 import { connectAddress } from './connectAddress';
 import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
@@ -25,6 +27,7 @@ export function MerchantsPage({ api }: Props) {
   const [_dialog, setDialog] = useState<OpenDialog | null>(null);
   const isMounted = useMounted();
   const future = useApiRequest(() => api.call('merchants'), [_refresh]);
+  const { t } = useTranslation();
 
   const _openDialog = (url: string) =>
     new Promise<void>((resolve) => setDialog({ url, closed: resolve }));
@@ -48,7 +51,7 @@ export function MerchantsPage({ api }: Props) {
     if (!isMounted()) return;
     focusWhenShown('paytm-action', 'screen-title');
     setRefresh((r) => r + 1);
-    showToast('Merchant removed');
+    showToast(i18n.t('merchants.removed'));
   };
 
   return (
@@ -60,8 +63,8 @@ export function MerchantsPage({ api }: Props) {
           <ScreenList<JsonMap>
             header={
               <HeaderCard
-                title="Paytm Merchant"
-                subtitle="Connect, view status and remove Paytm merchant."
+                title={t('merchants.title')}
+                subtitle={t('merchants.subtitle')}
                 icon={icons.storefront}
               />
             }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -19,6 +20,7 @@ type Props = {
 
 /** One withdrawal request; a pending one carries the admin's two decisions. */
 export function PayoutRequestCard({ record, onDecide }: Props) {
+  const { t } = useTranslation();
   const view = readPayoutRequest(record);
   const { status, id } = view;
   const color = payoutStatusColor(status);
@@ -60,19 +62,19 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
               <Button
                 mode="outlined"
                 compact
-                accessibilityLabel={`Reject request #${id}`}
+                accessibilityLabel={t('payouts.rejectRequest', { id })}
                 onPress={() => onDecide(id, 'reject')}
               >
-                Reject
+                {t('payouts.reject')}
               </Button>
               <View ref={approveRef}>
                 <Button
                   mode="contained"
                   compact
-                  accessibilityLabel={`Approve request #${id}`}
+                  accessibilityLabel={t('payouts.approveRequest', { id })}
                   onPress={() => onDecide(id, 'approve')}
                 >
-                  Approve
+                  {t('payouts.approve')}
                 </Button>
               </View>
             </View>
@@ -92,7 +94,8 @@ const styles = StyleSheet.create({
   stackedTop: { alignSelf: 'stretch', alignItems: 'flex-start', gap: 8 },
   stackedTexts: { alignSelf: 'stretch', gap: 2 },
   amount: { flexShrink: 0 },
-  decisions: { flexDirection: 'row', gap: 8 },
+  // Longer captions (Hindi, large text) put the two one under the other rather than past the card.
+  decisions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
   muted: { color: muted },
   gap: { flex: 1 },
 });

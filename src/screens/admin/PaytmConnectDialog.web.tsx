@@ -1,4 +1,5 @@
 import { createElement, useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ConnectDialogFrame } from './ConnectDialogFrame';
 import { useCloseOnce, type PaytmConnectDialogProps } from './connectDialogProps';
@@ -26,6 +27,7 @@ const frameStyle = { flexGrow: 1, width: '100%', minHeight: 0, border: 'none', d
  */
 export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
   const [_loading, setLoading] = useState(true);
+  const { t } = useTranslation();
   const close = useCloseOnce(onClose);
   const frame = useRef<HTMLIFrameElement | null>(null);
   // Each document has its own navigation object; a repeated load event must not add a second listener.
@@ -63,7 +65,7 @@ export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
       {createElement('iframe', {
         ref: frame,
         src: url,
-        title: 'Paytm connect page',
+        title: t('merchants.frameTitle'),
         sandbox: frameSandbox,
         onLoad,
         style: frameStyle,

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -22,6 +23,7 @@ export function isAdminProfile(data: JsonMap): boolean {
 }
 
 export function AppShell({ token, onLogout }: Props) {
+  const { t } = useTranslation();
   const [api] = useState(() => new ApiClient(token));
   const [_index, setIndex] = useState(0);
   // Every selection, also of the tab already shown, rebuilds the shell: a new profile
@@ -48,7 +50,7 @@ export function AppShell({ token, onLogout }: Props) {
             <ShellBody
               key={build}
               tabs={isAdmin ? adminTabs : merchantTabs}
-              title={isAdmin ? 'Tarvel Admin' : 'Tarvel'}
+              title={isAdmin ? t('shell.adminTitle') : t('shell.title')}
               index={_index}
               onResetIndex={() => setIndex(0)}
               onSelect={select}
@@ -67,10 +69,10 @@ export function AppShell({ token, onLogout }: Props) {
                 setBuild((b) => b + 1);
               }}
             >
-              Retry
+              {t('common.retry')}
             </Button>
             <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
-              Logout
+              {t('common.logout')}
             </Button>
           </View>
         }
@@ -90,6 +92,7 @@ type BodyProps = {
 };
 
 function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }: BodyProps) {
+  const { t } = useTranslation();
   // A role that changed under a selected tab it lacks starts again at its first tab.
   const inRange = index < tabs.length;
   const shown = inRange ? index : 0;
@@ -98,12 +101,17 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
   }, [inRange, onResetIndex]);
 
   const Page = tabs[shown].page;
-  const routes = tabs.map((t) => ({ key: t.key, title: t.label, focusedIcon: t.icon }));
+  const routes = tabs.map((tab) => ({
+    key: tab.key,
+    title: t(`shell.tabs.${tab.key}`),
+    focusedIcon: tab.icon,
+  }));
   // Icons alone when a caption would not fit its tab whole (narrow window, large text); every
   // tab keeps its name for screen readers.
   const { width, fontScale } = useWindowDimensions();
-  const labeled = tabs.every(
-    (t) => textWidth(t.label, TAB_LABEL_SIZE * fontScale) + TAB_LABEL_SPACE <= width / tabs.length,
+  const labeled = routes.every(
+    (route) =>
+      textWidth(route.title, TAB_LABEL_SIZE * fontScale) + TAB_LABEL_SPACE <= width / tabs.length,
   );
 
   return (
@@ -111,8 +119,12 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
       <Appbar.Header mode="small" elevated style={styles.bar}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Appbar.Content title={title} titleStyle={weights.extraBold} />
-        <Tooltip title="Logout">
-          <Appbar.Action icon={icons.logout} accessibilityLabel="Logout" onPress={onLogout} />
+        <Tooltip title={t('common.logout')}>
+          <Appbar.Action
+            icon={icons.logout}
+            accessibilityLabel={t('common.logout')}
+            onPress={onLogout}
+          />
         </Tooltip>
       </Appbar.Header>
       <View style={styles.fill} role="main">

@@ -2,14 +2,9 @@ import { Image, StyleSheet } from 'react-native';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
 
-export function LoginLogo() {
+export function LoginLogo({ label }: { label: string }) {
   return (
-    <Image
-      source={logo}
-      style={styles.logo}
-      accessibilityRole="image"
-      accessibilityLabel="Tarvel logo"
-    />
+    <Image source={logo} style={styles.logo} accessibilityRole="image" accessibilityLabel={label} />
   );
 }
 

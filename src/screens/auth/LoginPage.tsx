@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +18,7 @@ import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { muted, weights } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
+import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../components/useSubmission';
 import { noTokenMessage, readLogin } from '../../readers';
 import { LoginBackground } from './LoginBackground';
@@ -20,6 +29,9 @@ export { noTokenMessage };
 type Props = { onLogin: (token: string) => void };
 
 export function LoginPage({ onLogin }: Props) {
+  // A very narrow window (or 200 % text) keeps more room for the fields and the button.
+  const narrow = useWindowDimensions().width < 300;
+  const { t } = useTranslation();
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission();
@@ -59,17 +71,20 @@ export function LoginPage({ onLogin }: Props) {
           // Android draws edge to edge, so the window no longer shrinks for the keyboard there.
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <LoginLogo />
+          <ScrollView
+            contentContainerStyle={[styles.scroll, narrow && styles.narrowScroll]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={[styles.card, narrow && styles.narrowCard]}>
+              <LoginLogo label={t('login.logo')} />
               <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
-                Tarvel Login
+                {t('login.title')}
               </Text>
               <Text variant="bodyMedium" style={styles.lead}>
-                Paytm merchant dashboard, payment links and transaction status in one mobile app.
+                {t('login.lead')}
               </Text>
               <AppTextField
-                label="Mobile number"
+                label={t('common.mobileNumber')}
                 hint={defaultMobile}
                 icon={icons.phone}
                 keyboard="phone"
@@ -77,8 +92,8 @@ export function LoginPage({ onLogin }: Props) {
                 onChangeText={editMobile}
               />
               <AppTextField
-                label="Password"
-                hint="Password"
+                label={t('login.password')}
+                hint={t('login.password')}
                 icon={icons.lock}
                 secure
                 value={_password}
@@ -93,8 +108,9 @@ export function LoginPage({ onLogin }: Props) {
                 contentStyle={styles.buttonContent}
                 style={styles.button}
               >
-                Login
+                {t('login.submit')}
               </Button>
+              <LanguageSwitch />
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -106,6 +122,7 @@ export function LoginPage({ onLogin }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  narrowScroll: { padding: 12 },
   card: {
     width: '100%',
     maxWidth: 460,
@@ -119,6 +136,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 12 },
     elevation: 12,
   },
+  narrowCard: { padding: 16 },
   lead: { color: muted, marginBottom: 6 },
   button: { borderRadius: 14, marginTop: 4 },
   buttonContent: { height: 54 },

@@ -7,6 +7,7 @@ import {
   useCallback,
   useState,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -84,20 +85,25 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page} role="main">
-        <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
-          Tarvel could not be loaded
-        </Text>
-        <Text variant="bodyMedium" style={styles.text}>
-          Check the connection and try again.
-        </Text>
-        <Button mode="contained" onPress={this.props.onRetry}>
-          Retry
-        </Button>
-      </View>
-    );
+    return <LoadFailurePanel onRetry={this.props.onRetry} />;
   }
+}
+
+function LoadFailurePanel({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.page} role="main">
+      <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
+        {t('shell.loadFailed')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {t('shell.loadFailedHint')}
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        {t('common.retry')}
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { ApiClient } from '../../api';
 import type { IconName } from '../../app/icons';
+import type { en } from '../../i18n/en';
 import { AdminDashboardPage } from '../admin/AdminDashboardPage';
 import { AdminPayoutsPage } from '../admin/AdminPayoutsPage';
 import { AdminUsersPage } from '../admin/AdminUsersPage';
@@ -9,26 +10,28 @@ import { MerchantsPage } from '../admin/MerchantsPage';
 import { DashboardPage } from '../merchant/DashboardPage';
 import { PaymentLinksPage } from '../merchant/PaymentLinksPage';
 import { PayoutPage } from '../merchant/PayoutPage';
-import { ProfilePage } from '../merchant/ProfilePage';
+import { ProfileTab } from './ProfileTab';
 import { TransactionsPage } from '../merchant/TransactionsPage';
 
 export type TabPageProps = { api: ApiClient; onLogout: () => void };
 
-export type Tab = { key: string; label: string; icon: IconName; page: ComponentType<TabPageProps> };
+/** `key` also names the tab's label among the shell's texts. */
+export type Tab = { key: TabKey; icon: IconName; page: ComponentType<TabPageProps> };
+export type TabKey = keyof typeof en.shell.tabs;
 
 export const adminTabs: readonly Tab[] = [
-  { key: 'admin', label: 'Admin', icon: 'admin_panel_settings', page: AdminDashboardPage },
-  { key: 'users', label: 'Users', icon: 'groups', page: AdminUsersPage },
-  { key: 'payouts', label: 'Payouts', icon: 'account_balance_wallet', page: AdminPayoutsPage },
-  { key: 'payout', label: 'Payout', icon: 'account_balance_wallet', page: MerchantsPage },
-  { key: 'history', label: 'History', icon: 'receipt_long', page: TransactionsPage },
-  { key: 'profile', label: 'Profile', icon: 'person', page: ProfilePage },
+  { key: 'admin', icon: 'admin_panel_settings', page: AdminDashboardPage },
+  { key: 'users', icon: 'groups', page: AdminUsersPage },
+  { key: 'payouts', icon: 'account_balance_wallet', page: AdminPayoutsPage },
+  { key: 'payout', icon: 'account_balance_wallet', page: MerchantsPage },
+  { key: 'history', icon: 'receipt_long', page: TransactionsPage },
+  { key: 'profile', icon: 'person', page: ProfileTab },
 ];
 
 export const merchantTabs: readonly Tab[] = [
-  { key: 'home', label: 'Home', icon: 'dashboard', page: DashboardPage },
-  { key: 'links', label: 'Links', icon: 'link', page: PaymentLinksPage },
-  { key: 'merchant', label: 'Merchant', icon: 'storefront', page: PayoutPage },
-  { key: 'history', label: 'History', icon: 'receipt_long', page: TransactionsPage },
-  { key: 'profile', label: 'Profile', icon: 'person', page: ProfilePage },
+  { key: 'home', icon: 'dashboard', page: DashboardPage },
+  { key: 'links', icon: 'link', page: PaymentLinksPage },
+  { key: 'merchant', icon: 'storefront', page: PayoutPage },
+  { key: 'history', icon: 'receipt_long', page: TransactionsPage },
+  { key: 'profile', icon: 'person', page: ProfileTab },
 ];

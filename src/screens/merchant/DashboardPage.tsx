@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { RefreshControl } from 'react-native';
 
 import type { ApiClient } from '../../api';
@@ -19,6 +20,7 @@ type Props = { api: ApiClient };
 
 /** The merchant's home: plan state, today's figures and the recent transactions. */
 export function DashboardPage({ api }: Props) {
+  const { t } = useTranslation();
   // Each pull asks for a new reply; nothing of the old one is kept.
   const [pulls, setPulls] = useState(0);
   const future = useApiRequest(() => api.call('dashboard'), [pulls]);
@@ -36,36 +38,36 @@ export function DashboardPage({ api }: Props) {
                 <HeaderCard title={view.greeting} subtitle={view.plan} icon="bolt" />
                 <GridLayout>
                   <StatCard
-                    label="Today Orders"
+                    label={t('dashboard.todayOrders')}
                     value={view.todayOrders}
                     icon="today"
                     color={brand.primary}
                   />
                   <StatCard
-                    label="Today Success"
+                    label={t('dashboard.todaySuccess')}
                     value={view.todaySuccess}
                     icon="check_circle"
                     color={statusColors.success}
                   />
                   <StatCard
-                    label="All Success"
+                    label={t('dashboard.allSuccess')}
                     value={view.allSuccess}
                     icon="trending_up"
                     color={brand.secondary}
                   />
                   <StatCard
-                    label="Pending"
+                    label={t('dashboard.pending')}
                     value={view.pending}
                     icon="pending"
                     color={brand.tertiary}
                   />
                 </GridLayout>
-                <SectionTitle title="Recent Transactions" trailing={String(recent.length)} />
+                <SectionTitle title={t('dashboard.recent')} trailing={String(recent.length)} />
               </>
             }
             data={recent}
             renderItem={(item) => <TransactionTile record={mapOf(item)} />}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
             refreshControl={
               // The pull only marks the screen for a new fetch; the spinner of the
               // reloaded view shows the wait, so the indicator finishes at once.

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,12 +16,13 @@ type Props = {
 
 /** "Export CSV": the history shown, as a spreadsheet file for the accountant. */
 export function HistoryExport({ records }: Props) {
+  const { t } = useTranslation();
   const { busy, submit } = useSubmission();
   const empty = records.length === 0;
 
   const onExport = () =>
     submit(async () => {
-      await exportCsvFile(historyFileName(new Date()), historyCsv(records), 'Export CSV');
+      await exportCsvFile(historyFileName(new Date()), historyCsv(records), t('history.export'));
     });
 
   return (
@@ -33,11 +35,11 @@ export function HistoryExport({ records }: Props) {
         loading={busy}
         style={styles.button}
       >
-        Export CSV
+        {t('history.export')}
       </Button>
       {empty && (
         <Text variant="bodySmall" style={styles.reason}>
-          Nothing to export yet: there are no records.
+          {t('history.exportEmpty')}
         </Text>
       )}
     </View>

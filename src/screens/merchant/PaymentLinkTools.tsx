@@ -1,9 +1,11 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { icons } from '../../app/icons';
 import { showToast } from '../../app/toast';
 import { QrCode } from '../../components/QrCode';
+import { i18n } from '../../i18n';
 import { copyText } from '../../util/clipboard';
 import { shareText } from '../../util/shareText';
 import { linkShareMessage } from './linkShareMessage';
@@ -18,24 +20,23 @@ type Props = {
 // Wide enough for an icon and "Share" at the normal text size.
 const BUTTON_MIN_WIDTH = 112;
 
-const refused = 'Copying was refused. Select the link above and copy it by hand.';
-
 /** Copy, Share and a QR code for the payment link just created. */
 export function PaymentLinkTools({ url, amount }: Props) {
+  const { t } = useTranslation();
   // Large system text widens the labels, so the pair goes one under the other sooner.
   const { fontScale } = useWindowDimensions();
   const button = [styles.button, { minWidth: BUTTON_MIN_WIDTH * Math.max(1, fontScale) }];
   const copy = async () => {
-    showToast((await copyText(url)) ? 'Link copied' : refused);
+    showToast(i18n.t((await copyText(url)) ? 'links.copied' : 'links.copyRefused'));
   };
 
   const share = async () => {
     try {
-      const outcome = await shareText('Payment link', linkShareMessage(amount, url));
+      const outcome = await shareText(i18n.t('links.shareTitle'), linkShareMessage(amount, url));
       // A closed sheet is the user's own choice: nothing to say about it.
       if (outcome === 'unsupported') await copy();
     } catch {
-      showToast('The share sheet could not be opened. Use Copy instead.');
+      showToast(i18n.t('links.shareFailed'));
     }
   };
 
@@ -47,25 +48,21 @@ export function PaymentLinkTools({ url, amount }: Props) {
           icon={icons.content_copy}
           onPress={copy}
           style={button}
-          accessibilityHint="Copies the payment link"
+          accessibilityHint={t('links.copyHint')}
         >
-          Copy
+          {t('links.copy')}
         </Button>
         <Button
           mode="outlined"
           icon={icons.share}
           onPress={share}
           style={button}
-          accessibilityHint="Shares the payment link with its amount"
+          accessibilityHint={t('links.shareHint')}
         >
-          Share
+          {t('links.share')}
         </Button>
       </View>
-      <QrCode
-        value={url}
-        label="QR code of the payment link"
-        unavailable="This link cannot be shown as a QR code."
-      />
+      <QrCode value={url} label={t('links.qrLabel')} unavailable={t('links.qrUnavailable')} />
     </View>
   );
 }

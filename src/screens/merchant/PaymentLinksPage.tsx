@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
+import { i18n } from '../../i18n';
 import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 import { PaymentLinkTools } from './PaymentLinkTools';
@@ -23,6 +25,7 @@ type Props = { api: ApiClient };
 
 /** Creates payment links and lists the latest ones. */
 export function PaymentLinksPage({ api }: Props) {
+  const { t } = useTranslation();
   const [_name, setName] = useState('');
   const [_amount, setAmount] = useState('');
   const [_mobile, setMobile] = useState('');
@@ -51,7 +54,7 @@ export function PaymentLinksPage({ api }: Props) {
       setPaymentUrl(url === undefined || url === null ? undefined : textOf(url, ''));
       setLinkAmount(amount);
       setRefresh((n) => n + 1);
-      showToast('Payment link created');
+      showToast(i18n.t('links.created'));
     });
 
   const _open = (url: string) => {
@@ -63,27 +66,23 @@ export function PaymentLinksPage({ api }: Props) {
     <ScreenList
       header={
         <>
-          <HeaderCard
-            title="Create Payment Link"
-            subtitle="Generate a Tarvel payment URL from mobile."
-            icon="add_link"
-          />
+          <HeaderCard title={t('links.title')} subtitle={t('links.subtitle')} icon="add_link" />
           <AppCard marginBottom={16}>
             <View style={styles.form}>
-              <AppTextField label="Customer name" value={_name} onChangeText={setName} />
+              <AppTextField label={t('links.customerName')} value={_name} onChangeText={setName} />
               <AppTextField
-                label="Amount"
+                label={t('common.amount')}
                 keyboard="decimal"
                 value={_amount}
                 onChangeText={setAmount}
               />
               <AppTextField
-                label="Mobile number"
+                label={t('common.mobileNumber')}
                 keyboard="phone"
                 value={_mobile}
                 onChangeText={setMobile}
               />
-              <AppTextField label="Remark" value={_remark} onChangeText={setRemark} />
+              <AppTextField label={t('links.remark')} value={_remark} onChangeText={setRemark} />
               <Button
                 mode="contained"
                 icon={_busy ? undefined : icons.link}
@@ -93,7 +92,7 @@ export function PaymentLinksPage({ api }: Props) {
                 style={styles.button}
                 contentStyle={styles.buttonContent}
               >
-                Create Link
+                {t('links.create')}
               </Button>
               {_paymentUrl !== undefined && (
                 <>
@@ -106,20 +105,20 @@ export function PaymentLinksPage({ api }: Props) {
                     onPress={() => _open(_paymentUrl)}
                     style={styles.button}
                   >
-                    Open payment page
+                    {t('links.openPage')}
                   </Button>
                   <PaymentLinkTools url={_paymentUrl} amount={_linkAmount} />
                 </>
               )}
             </View>
           </AppCard>
-          <SectionTitle title="Latest Links" trailing={String(_refresh)} />
+          <SectionTitle title={t('links.latest')} trailing={String(_refresh)} />
           <ApiFuture
             key={_refresh}
             future={future}
             builder={(data) => {
               const latest = readLatestLinks(data).records;
-              if (latest.length === 0) return <EmptyState message="No payment links yet" />;
+              if (latest.length === 0) return <EmptyState message={t('links.empty')} />;
               return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
             }}
           />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,6 +19,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatCard } from '../../components/StatCard';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
+import { i18n } from '../../i18n';
 import { readUserPayouts } from '../../readers';
 import { mapOf } from '../../util';
 
@@ -25,6 +27,7 @@ type Props = { api: ApiClient };
 
 /** Wallet balances, the withdrawal form and the merchant's payout requests. */
 export function PayoutPage({ api }: Props) {
+  const { t } = useTranslation();
   // The form's texts live here, above the fetched view, so they outlast every refetch.
   const [_amount, setAmount] = useState('');
   const [_upiId, setUpiId] = useState('');
@@ -51,7 +54,7 @@ export function PayoutPage({ api }: Props) {
       // The account details stay for the next request to the same account.
       setAmount('');
       setRefresh((n) => n + 1);
-      showToast('Withdrawal request created');
+      showToast(i18n.t('payout.created'));
     });
 
   return (
@@ -66,25 +69,25 @@ export function PayoutPage({ api }: Props) {
             header={
               <>
                 <HeaderCard
-                  title="Wallet & Payout"
-                  subtitle="Create withdrawal requests from your wallet balance."
+                  title={t('payout.title')}
+                  subtitle={t('payout.subtitle')}
                   icon="account_balance_wallet"
                 />
                 <GridLayout>
                   <StatCard
-                    label="Wallet"
+                    label={t('payout.wallet')}
                     value={view.wallet}
                     icon="account_balance_wallet"
                     color={statusColors.success}
                   />
                   <StatCard
-                    label="Hold"
+                    label={t('payout.hold')}
                     value={view.hold}
                     icon="pending_actions"
                     color={brand.tertiary}
                   />
                   <StatCard
-                    label="Withdrawn"
+                    label={t('payout.withdrawn')}
                     value={view.withdrawn}
                     icon="payments"
                     color={brand.primary}
@@ -93,25 +96,37 @@ export function PayoutPage({ api }: Props) {
                 <AppCard marginBottom={16}>
                   <View style={styles.form}>
                     <AppTextField
-                      label="Amount"
+                      label={t('common.amount')}
                       keyboard="decimal"
                       value={_amount}
                       onChangeText={setAmount}
                     />
-                    <AppTextField label="UPI ID" value={_upiId} onChangeText={setUpiId} />
                     <AppTextField
-                      label="Account holder"
+                      label={t('payout.upiId')}
+                      value={_upiId}
+                      onChangeText={setUpiId}
+                    />
+                    <AppTextField
+                      label={t('payout.accountHolder')}
                       value={_accountHolder}
                       onChangeText={setAccountHolder}
                     />
-                    <AppTextField label="Bank name" value={_bankName} onChangeText={setBankName} />
                     <AppTextField
-                      label="Account number"
+                      label={t('payout.bankName')}
+                      value={_bankName}
+                      onChangeText={setBankName}
+                    />
+                    <AppTextField
+                      label={t('payout.accountNumber')}
                       keyboard="number"
                       value={_accountNumber}
                       onChangeText={setAccountNumber}
                     />
-                    <AppTextField label="IFSC code" value={_ifscCode} onChangeText={setIfscCode} />
+                    <AppTextField
+                      label={t('payout.ifscCode')}
+                      value={_ifscCode}
+                      onChangeText={setIfscCode}
+                    />
                     <Button
                       mode="contained"
                       icon={icons.send}
@@ -120,16 +135,16 @@ export function PayoutPage({ api }: Props) {
                       style={styles.button}
                       contentStyle={styles.buttonContent}
                     >
-                      Request Withdrawal
+                      {t('payout.request')}
                     </Button>
                   </View>
                 </AppCard>
-                <SectionTitle title="Payout History" trailing={String(payouts.length)} />
+                <SectionTitle title={t('payout.history')} trailing={String(payouts.length)} />
               </>
             }
             data={payouts}
             renderItem={(item) => <PayoutTile record={mapOf(item)} />}
-            empty={<EmptyState message="No payout request found" />}
+            empty={<EmptyState message={t('common.noPayoutRequests')} />}
           />
         );
       }}

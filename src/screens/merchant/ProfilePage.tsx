@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -13,15 +14,22 @@ import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../components/useApiRequest';
 import { useSubmission } from '../../components/useSubmission';
+import { i18n } from '../../i18n';
+import { fieldLabel } from '../../i18n/fieldLabel';
 import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
-import { labelFor } from '../../util';
 
-type Props = { api: ApiClient; onLogout: () => void };
+type Props = {
+  api: ApiClient;
+  onLogout: () => void;
+  /** Controls under the form's buttons: the shell puts the language switch here. */
+  footer?: ReactNode;
+};
 
 type FieldKey = ProfileFieldKey;
 
 /** The signed-in user's profile: header, editable fields, save and logout. */
-export function ProfilePage({ api, onLogout }: Props) {
+export function ProfilePage({ api, onLogout, footer }: Props) {
+  const { t } = useTranslation();
   useScreenCaptureProtection();
   // Each field's starting text, taken from the first reply that showed it and never
   // replaced: later replies must not overwrite what the user sees or typed.
@@ -38,7 +46,7 @@ export function ProfilePage({ api, onLogout }: Props) {
       const body: JsonMap = {};
       for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
       await api.call('update_profile', body);
-      if (isMounted()) showToast('Profile updated');
+      if (isMounted()) showToast(i18n.t('profile.updated'));
     });
 
   return (
@@ -60,7 +68,7 @@ export function ProfilePage({ api, onLogout }: Props) {
                     {fieldKeys.map((key) => (
                       <AppTextField
                         key={key}
-                        label={labelFor(key)}
+                        label={fieldLabel(key)}
                         value={textOfField(key)}
                         onChangeText={(text) => setEdits((e) => ({ ...e, [key]: text }))}
                       />
@@ -73,7 +81,7 @@ export function ProfilePage({ api, onLogout }: Props) {
                       style={styles.button}
                       contentStyle={styles.buttonContent}
                     >
-                      Save Profile
+                      {t('profile.save')}
                     </Button>
                     <Button
                       mode="outlined"
@@ -82,8 +90,9 @@ export function ProfilePage({ api, onLogout }: Props) {
                       style={styles.button}
                       contentStyle={styles.buttonContent}
                     >
-                      Logout
+                      {t('common.logout')}
                     </Button>
+                    {footer}
                   </View>
                 </AppCard>
               </>

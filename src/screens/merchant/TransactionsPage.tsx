@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useWindowDimensions } from 'react-native';
 
 import type { ApiClient, JsonValue } from '../../api';
@@ -16,6 +17,7 @@ type Props = { api: ApiClient };
 
 /** Every payment record the back end returns for the signed-in user, in its order. */
 export function TransactionsPage({ api }: Props) {
+  const { t } = useTranslation();
   const future = useApiRequest(() => api.call('transactions'), []);
   // The history may hold thousands of records: rows of one height let the list place them
   // without measuring, so the end is reachable at once.
@@ -36,8 +38,8 @@ export function TransactionsPage({ api }: Props) {
             header={
               <>
                 <HeaderCard
-                  title="Transaction History"
-                  subtitle="All payment records with status, UTR and amount."
+                  title={t('history.title')}
+                  subtitle={t('history.subtitle')}
                   icon="receipt_long"
                 />
                 <HistoryExport records={records} />
@@ -46,7 +48,7 @@ export function TransactionsPage({ api }: Props) {
             data={records}
             renderItem={renderRow}
             itemHeight={rowHeight}
-            empty={<EmptyState message="No transaction found" />}
+            empty={<EmptyState message={t('common.noTransactions')} />}
           />
         );
       }}

@@ -1,3 +1,4 @@
+import { say } from '../../i18n/say';
 import { amountOf, money } from '../../util';
 
 /**
@@ -8,6 +9,6 @@ import { amountOf, money } from '../../util';
 export function linkShareMessage(amount: string, url: string): string {
   const value = amountOf(amount);
   return value === undefined
-    ? `Pay with this Tarvel payment link: ${url}`
-    : `Pay ${money(value)} with this Tarvel payment link: ${url}`;
+    ? say('links.shareMessage', { url })
+    : say('links.shareMessageAmount', { amount: money(value), url });
 }

@@ -1,0 +1,76 @@
+import { Asset } from 'expo-asset';
+import type { TextStyle } from 'react-native';
+
+import type { Language } from '../i18n/language';
+
+// Roboto has no Devanagari, and a browser's own fallback may have none either (tofu boxes).
+// Each Roboto face gets a Noto Sans Devanagari face of the same weight behind it in the font
+// stack. Their @font-face rules are limited to the Devanagari blocks, so a browser downloads a
+// face only once it draws Devanagari in that weight: an English screen downloads none (a Hindi
+// name from the back end brings the one it needs). The language switch's "हिन्दी" is drawn
+// from a cut of its own few letters, so an English login screen stays that small.
+// See scripts/build-icons.ts for the cuts.
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const faces = {
+  Roboto_400Regular: require('../../assets/fonts/web/NotoSansDevanagari_400Regular.woff2'),
+  Roboto_500Medium: require('../../assets/fonts/web/NotoSansDevanagari_500Medium.woff2'),
+  Roboto_700Bold: require('../../assets/fonts/web/NotoSansDevanagari_700Bold.woff2'),
+  Roboto_800ExtraBold: require('../../assets/fonts/web/NotoSansDevanagari_800ExtraBold.woff2'),
+  Roboto_900Black: require('../../assets/fonts/web/NotoSansDevanagari_900Black.woff2'),
+} as const;
+const labelCut = require('../../assets/fonts/web/NotoSansDevanagari-label.woff2');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Face = keyof typeof faces;
+
+// Devanagari, its extensions and Vedic signs, the joiners and the dotted circle its marks sit on.
+const DEVANAGARI =
+  'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+20A8, U+25CC, U+A830-A839, U+A8E0-A8FF';
+const LABEL_FAMILY = 'Tarvel_Devanagari_label';
+
+const familyOf = (face: string) => `Tarvel_Devanagari_${face}`;
+
+/** The font family for a Roboto face, as given to a text style: Devanagari comes behind it. */
+export function withScriptFallback(face: string): string {
+  return face in faces ? `${face}, ${familyOf(face)}` : face;
+}
+
+/** For a language's name in its own script on the switch (a labelLarge, medium text). */
+export const ownScriptLabel: TextStyle = {
+  fontFamily: `${LABEL_FAMILY}, ${withScriptFallback('Roboto_500Medium')}`,
+};
+
+function faceRule(family: string, asset: number, range?: string): string {
+  const uri = Asset.fromModule(asset).uri;
+  // Block: a moment of invisible text rather than boxes while the face comes in.
+  return (
+    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) ` +
+    `format("woff2");${range ? `unicode-range:${range};` : ''}font-display:block}`
+  );
+}
+
+const RULES_ID = 'tarvel-devanagari';
+
+function addRules(): void {
+  if (typeof document === 'undefined' || document.getElementById(RULES_ID)) return;
+  const style = document.createElement('style');
+  style.id = RULES_ID;
+  style.textContent = [
+    ...(Object.keys(faces) as Face[]).map((face) =>
+      faceRule(familyOf(face), faces[face], DEVANAGARI),
+    ),
+    faceRule(LABEL_FAMILY, labelCut),
+  ].join('\n');
+  document.head.appendChild(style);
+}
+
+/**
+ * Tells the page its language (screen readers pick their voice by it) and makes sure the
+ * Devanagari faces are declared.
+ */
+export function applyPlatformLanguage(language: Language): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = language;
+  addRules();
+}

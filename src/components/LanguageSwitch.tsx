@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { ownScriptLabel } from '../app/platformLanguage';
+import { theme } from '../app/theme';
+import { languages, setLanguage, type Language } from '../i18n';
+
+/**
+ * English or Hindi, each named in its own script; a tap switches every screen at once and
+ * keeps the choice. The two choices wrap under the caption where the row is narrow. They are
+ * toggle buttons (the chosen one pressed), which every platform lets a keyboard work.
+ */
+export function LanguageSwitch() {
+  const { t, i18n } = useTranslation();
+  const shown: Language = i18n.language === 'hi' ? 'hi' : 'en';
+  return (
+    <View style={styles.row} role="group" aria-label={t('language.label')}>
+      <Text variant="bodyMedium" style={styles.caption}>
+        {t('language.label')}
+      </Text>
+      <View style={styles.choices}>
+        {languages.map((language) => {
+          const selected = language === shown;
+          return (
+            <TouchableRipple
+              key={language}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              // The web reads aria-pressed; React Native's types do not list it.
+              {...({ 'aria-pressed': selected } as object)}
+              onPress={() => {
+                if (!selected) void setLanguage(language);
+              }}
+              borderless
+              style={[styles.choice, selected && styles.selected]}
+            >
+              <Text
+                variant="labelLarge"
+                style={[
+                  selected ? styles.selectedText : styles.text,
+                  language === 'hi' && ownScriptLabel,
+                ]}
+              >
+                {t(`language.${language}`)}
+              </Text>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+  },
+  caption: { color: theme.colors.onSurfaceVariant },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
+  choice: {
+    minHeight: 40,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+  },
+  selected: {
+    backgroundColor: theme.colors.secondaryContainer,
+    borderColor: theme.colors.secondaryContainer,
+  },
+  text: { color: theme.colors.onSurface },
+  selectedText: { color: theme.colors.onSecondaryContainer },
+});

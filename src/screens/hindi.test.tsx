@@ -1,0 +1,88 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonMap } from '../api';
+import { statusColors } from '../app/theme';
+import { PayoutTile } from '../components/PayoutTile';
+import { TransactionTile } from '../components/TransactionTile';
+import { i18n } from '../i18n';
+import { FakeApi } from '../test/fakeApi';
+import { renderWithApp } from '../test/render';
+import { PayoutRequestCard } from './admin/PayoutRequestCard';
+import { UserCard } from './admin/UserCard';
+import { DashboardPage } from './merchant/DashboardPage';
+
+// In Hindi the app's own words change, and nothing else: what the back end sends, amounts and
+// dates read as they were sent, and a translated fallback never changes what the app decides.
+
+const raw = { normalizer: (text: string) => text };
+
+beforeAll(() => i18n.changeLanguage('hi'));
+afterAll(() => i18n.changeLanguage('en'));
+
+describe('in Hindi', () => {
+  it('the dashboard says its fallbacks in Hindi and the figures as they are', async () => {
+    const api = new FakeApi('tok');
+    api.always('dashboard', { stats: { today_success_amount: 1234567.5 }, is_active: 1 });
+    renderWithApp(<DashboardPage api={api.asClient()} />);
+    expect(await screen.findByText('नमस्ते, व्यापारी')).toBeOnTheScreen();
+    // Only a real true is an active plan, in any language.
+    expect(screen.getByText('प्लान निष्क्रिय • समाप्ति -', raw)).toBeOnTheScreen();
+    expect(screen.getByText('₹12,34,567.50')).toBeOnTheScreen();
+    expect(screen.getByText('कोई लेन-देन नहीं मिला')).toBeOnTheScreen();
+  });
+
+  it('a name from the back end stays as it was sent', async () => {
+    const api = new FakeApi('tok');
+    api.always('dashboard', { user: { name: 'Pending & Co {{name}}' }, is_active: true });
+    renderWithApp(<DashboardPage api={api.asClient()} />);
+    expect(await screen.findByText('नमस्ते, Pending & Co {{name}}', raw)).toBeOnTheScreen();
+    expect(screen.getByText('प्लान सक्रिय • समाप्ति -', raw)).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonMap, string, string]>([
+    ['a missing status', {}, 'लंबित', statusColors.pending],
+    ['a status as sent', { status_label: 'Success' }, 'Success', statusColors.success],
+    ['an unknown status as sent', { status_label: 'Pending' }, 'Pending', statusColors.pending],
+  ])('a transaction with %s', (_, record, shown, color) => {
+    renderWithApp(
+      <TransactionTile record={{ utr: 77, createdOn: '2024-01-05T15:07:00', ...record }} />,
+    );
+    expect(screen.getByText(shown)).toHaveStyle({ color });
+    expect(screen.getByText('UTR: 77', raw)).toBeOnTheScreen();
+    expect(screen.getByText('- • 05 Jan, 3:07 PM', raw)).toBeOnTheScreen();
+  });
+
+  it('a payout request without a status still offers both decisions', () => {
+    const onDecide = jest.fn();
+    renderWithApp(<PayoutRequestCard record={{ id: 7, upi_id: 'a@b' }} onDecide={onDecide} />);
+    expect(screen.getByText('लंबित')).toHaveStyle({ color: statusColors.pending });
+    expect(screen.getByText('उपयोगकर्ता')).toBeOnTheScreen();
+    expect(screen.getByText('UPI: a@b', raw)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'स्वीकृत करें' }));
+    fireEvent.press(screen.getByRole('button', { name: 'अस्वीकार करें' }));
+    expect(onDecide.mock.calls).toEqual([
+      ['7', 'approve'],
+      ['7', 'reject'],
+    ]);
+  });
+
+  it('a decided payout request offers none, whatever it is called', () => {
+    renderWithApp(
+      <PayoutRequestCard record={{ id: 7, status: 'Approved' }} onDecide={jest.fn()} />,
+    );
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('a withdrawal tile and a user card', () => {
+    renderWithApp(
+      <>
+        <PayoutTile record={{ id: 3, amount: 10 }} />
+        <UserCard record={{ wallet: '99.5', expiry: '2027-01-01' }} />
+      </>,
+    );
+    expect(screen.getByText('अनुरोध #3', raw)).toBeOnTheScreen();
+    expect(screen.getByText('लंबित')).toBeOnTheScreen();
+    expect(screen.getByText('वॉलेट ₹99.50 | समाप्ति 2027-01-01', raw)).toBeOnTheScreen();
+  });
+});
