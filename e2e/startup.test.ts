@@ -174,3 +174,28 @@ test('a stored session opens without the login screen showing first', async () =
     await context.close();
   }
 });
+
+test('a browser that prefers Hindi gets the Hindi login screen before the script, and the app takes it over', async () => {
+  const { context, page } = await newPhonePage(browser, { locale: 'hi-IN' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await screenshotOnFailure(page, 'startup-hindi', async () => {
+      const release = await holdAppScript(page);
+      await page.goto(BASE_URL, { waitUntil: 'commit' });
+      const title = page.getByRole('heading', { name: 'Tarvel लॉग इन' });
+      await title.waitFor();
+      assert.equal(await page.getByText('Tarvel Login', { exact: true }).isVisible(), false);
+      release();
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('#root input') ?? {}).some((k) =>
+          k.startsWith('__reactProps$'),
+        ),
+      );
+      assert.ok(await title.isVisible(), 'still the Hindi screen once hydrated');
+      assert.deepEqual(errors, [], 'hydrated without a mismatch');
+    });
+  } finally {
+    await context.close();
+  }
+});

@@ -153,9 +153,9 @@ function splitHints(markup: string): { hints: string[]; body: string } {
 function fontFaces(dist: string): { css: string; preloads: string[] } {
   const faces: string[] = [];
   const preloads: string[] = [];
-  for (const name of fs
-    .readdirSync(path.join(ROOT, WEB_FONTS))
-    .filter((f) => f.endsWith('.woff2'))) {
+  // The Roboto faces; the Devanagari ones the app declares itself (platformLanguage.web.ts).
+  const roboto = (f: string) => f.startsWith('Roboto_') && f.endsWith('.woff2');
+  for (const name of fs.readdirSync(path.join(ROOT, WEB_FONTS)).filter(roboto)) {
     const family = path.basename(name, '.woff2');
     const url = assetUrl(path.join(ROOT, WEB_FONTS, name));
     if (!fs.existsSync(path.join(dist, url))) throw new Error(`the export holds no ${url}`);
@@ -245,9 +245,11 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   html = replaceOnce(
     html,
     '<div id="root"></div>',
-    [`<div id="root">${login.body}</div>`, `<div id="${SPLASH_ID}">${splash.body}</div>`].join(
-      '\n',
-    ),
+    [
+      `<div id="root">${login.body}</div>`,
+      `<div id="${HINDI_ID}">${loginHindi.body}</div>`,
+      `<div id="${SPLASH_ID}">${splash.body}</div>`,
+    ].join('\n'),
   );
   fs.writeFileSync(file, html);
 }

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { devanagariRules, devanagariRulesId } from '../../src/app/platformLanguage.web';
 import { languageKey } from '../../src/app/preferences';
 import { TarvelApp } from '../../src/app/TarvelApp';
 import { i18n } from '../../src/i18n';
@@ -26,5 +27,6 @@ export function renderPages() {
   void i18n.changeLanguage('en');
   const splash = renderToString(createElement(TarvelApp));
   const { id, textContent } = sheet.getSheet();
-  return { login, splash, styles: `<style id="${id}">${textContent}</style>`, languageKey };
+  const fonts = `<style id="${devanagariRulesId}">${devanagariRules()}</style>`;
+  return { login, splash, styles: `${fonts}<style id="${id}">${textContent}</style>`, languageKey };
 }
