@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/app/start';
 
-import { TarvelApp } from './src/app/TarvelApp';
-
-registerRootComponent(TarvelApp);
+startApp();

@@ -19,28 +19,90 @@ const ON_SCREEN = `(el) => {
 
 export type Target = { kind: 'button'; name: string } | { kind: 'text'; text: string };
 
+const FIND_BUTTON = `(name) => Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+  el.textContent.replace(/[\\uE000-\\uF8FF]/g, '').trim() === name)`;
+
+function finder(target: Target): string {
+  return target.kind === 'button'
+    ? // The button's text also holds its icon glyph, a private-use character.
+      `() => (${FIND_BUTTON})(${JSON.stringify(target.name)})`
+    : `() => (${FIND_TEXT})(${JSON.stringify(target.text)})`;
+}
+
+/**
+ * Answers whether React has taken over an element: it keeps the element's props on the node
+ * once it has rendered or hydrated it, and only then do its handlers answer to input.
+ */
+const OWNED_BY_REACT = `(el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'))`;
+
 /**
  * An init script: from the first frame on, checks every animation frame for the target and
  * keeps the time (ms since navigation start) it was first drawn in `window.__benchShownAt`.
+ * With `fieldLabel`, it then waits for the page to answer to the user: the field named so and
+ * the target button both in React's hands (typing lands in the field's state, the button's
+ * press handler runs), and keeps that time in `window.__benchInteractiveAt`.
  */
-export function shownAtScript(target: Target): string {
-  const find =
-    target.kind === 'button'
-      ? // The button's text also holds its icon glyph, a private-use character.
-        `() => Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
-           el.textContent.replace(/[\uE000-\uF8FF]/g, '').trim() === ${JSON.stringify(target.name)})`
-      : `() => (${FIND_TEXT})(${JSON.stringify(target.text)})`;
+export function shownAtScript(target: Target, fieldLabel?: string): string {
   return `(() => {
-    const find = ${find};
+    const find = ${finder(target)};
     const drawn = ${DRAWN};
+    const owned = ${OWNED_BY_REACT};
+    const field = ${JSON.stringify(fieldLabel ?? null)};
+    const ready = () => {
+      if (field === null) return true;
+      const input = document.querySelector('input[aria-label=' + JSON.stringify(field) + ']');
+      return owned(input) && owned(find());
+    };
     const tick = () => {
-      const el = find();
-      if (el && drawn(el)) { window.__benchShownAt = performance.now(); return; }
+      const now = performance.now();
+      if (window.__benchShownAt === undefined) {
+        const el = find();
+        if (el && drawn(el)) window.__benchShownAt = now;
+      }
+      if (window.__benchShownAt !== undefined && ready()) {
+        window.__benchInteractiveAt = now;
+        return;
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`;
 }
+
+/**
+ * Installed on the login screen before the tap: keeps the moment of the tap (its click, seen
+ * before the page's own handlers) and the first frame in which `target` is drawn after it, in
+ * `window.__benchSignIn`. Also keeps, per action asked for, the server's share of its request:
+ * request sent to first byte of the reply (resource timing).
+ */
+export function signInProbe(target: Target, actions: readonly string[]): string {
+  return `(() => {
+    const state = { tapAt: null, shownAt: null, server: {} };
+    window.__benchSignIn = state;
+    const find = ${finder(target)};
+    const drawn = ${DRAWN};
+    const actions = ${JSON.stringify(actions)};
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const m = /[?&]action=([a-z_]+)/.exec(e.name);
+        if (m && actions.includes(m[1]) && state.tapAt !== null && e.startTime >= state.tapAt)
+          state.server[m[1]] = e.responseStart - e.requestStart;
+      }
+    }).observe({ type: 'resource' });
+    addEventListener('click', () => {
+      if (state.tapAt !== null) return;
+      state.tapAt = performance.now();
+      const tick = () => {
+        const el = find();
+        if (el && drawn(el)) { state.shownAt = performance.now(); return; }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, { capture: true });
+  })()`;
+}
+
+export const SIGN_IN_RESULT = `window.__benchSignIn`;
 
 /**
  * Watches for the "transactions" reply (resource timing, so the moment its last byte arrived)

@@ -19,19 +19,21 @@ import {
   type ScrollResult,
   scrollProbe,
   shownAtScript,
+  SIGN_IN_RESULT,
+  signInProbe,
   type Target,
 } from './probes';
 import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from './report';
 
 // `npm run bench`: builds the web export (and a bare page by the same Expo SDK), serves both
 // with the sandbox, drives Chromium and writes the figures to bench/RESULTS.md.
-//   BENCH_RUNS=n        runs per measurement (default 5; fewer only for a quick look)
+//   BENCH_RUNS=n        runs per measurement (default 11; fewer only for a quick look)
 //   BENCH_PORT=p        first port to try (default 19443; the bare page takes the next one)
 //   BENCH_SKIP_NATIVE=1 leaves out the Android export
 //   BENCH_ONLY=first-load measures only the first loads (English, Hindi, bare page) and prints
 //                them without rewriting RESULTS.md
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'first-load';
 // A browser whose language is Hindi gets the app in Hindi, with its Devanagari fonts.
 const HINDI_LOCALE = 'hi-IN';
@@ -51,6 +53,14 @@ const TIMEOUT_MS = 60_000;
 // The admin's History tab is the same screen as a merchant's and lists every seeded
 // transaction, so N seeded transactions are N rows.
 const HISTORY_USER = DEMO.admin;
+// What each role's first screen shows once its figures are in, and the requests on the way.
+const SIGN_INS = [
+  { role: 'merchant', user: DEMO.merchant, figure: 'Today Orders' },
+  { role: 'admin', user: DEMO.admin, figure: 'Total Users' },
+] as const;
+const SIGN_IN_ACTIONS = ['login', 'profile', 'dashboard'] as const;
+const LOGIN_BUTTON: Target = { kind: 'button', name: 'Login' };
+const LOGIN_FIELD = 'Mobile number';
 
 // The probes are scripts the test runner evaluates in the page, which the app's content policy
 // (no eval) would refuse; the policy itself changes nothing measured here.
@@ -88,8 +98,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** A cold `expo export` for Android (Metro cache cleared): its time and the Hermes bundle. */
-async function androidExport(): Promise<{ ms: number; hbcBytes: number; hbcName: string }> {
+type AndroidExport = { ms: number; hbcBytes: number; hbcName: string };
+
+/**
+ * A cold `expo export` for Android (Metro cache cleared): its time and the Hermes bundle.
+ * With source maps Hermes is run as a release build runs it (`-O -output-source-map`, React
+ * Native's Gradle default): the debug info goes to the map, not into the bundle that ships.
+ */
+async function androidExport(sourceMaps: boolean): Promise<AndroidExport> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-bench-android-'));
   try {
     const { ms: took } = await timed(
@@ -97,7 +113,16 @@ async function androidExport(): Promise<{ ms: number; hbcBytes: number; hbcName:
         new Promise<void>((resolve, reject) => {
           const child = spawn(
             process.platform === 'win32' ? 'npx.cmd' : 'npx',
-            ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+            [
+              'expo',
+              'export',
+              '--platform',
+              'android',
+              '--output-dir',
+              out,
+              '--clear',
+              ...(sourceMaps ? ['--source-maps'] : []),
+            ],
             {
               cwd: PROJECT_ROOT,
               stdio: ['ignore', 'ignore', 'inherit'],
@@ -127,12 +152,29 @@ async function androidExport(): Promise<{ ms: number; hbcBytes: number; hbcName:
   }
 }
 
+/**
+ * Waits until `expression` is truthy in the page and returns its value. Polled from here: the
+ * app's CSP refuses the string evaluation Playwright's own waiting would do inside the page.
+ * The figures are times the page keeps itself, so the polling adds nothing to them.
+ */
+async function poll(page: Page, expression: string): Promise<unknown> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 // First load.
 
 type Transfer = { url: string; type: string; raw: number; gzip: number };
 /** Times in ms since navigation start: the script bundle's and the last font's last byte. */
 type Load = {
   shownAt: number;
+  /** When the page answers to input (the bare page: when it is shown). */
+  interactiveAt: number;
   scriptEnd: number;
   fontsStart: number;
   fontsEnd: number;
@@ -142,7 +184,9 @@ type Load = {
 const RESOURCE_ENDS = `(() => {
   const ends = { script: 0, fontStart: Infinity, font: 0 };
   for (const e of performance.getEntriesByType('resource')) {
-    if (e.initiatorType === 'script') ends.script = Math.max(ends.script, e.responseEnd);
+    // The entry bundle, whether a script tag or a preload asked for it.
+    if (/\\/_expo\\/static\\/js\\/web\\/index-[^/]*\\.js$/.test(e.name))
+      ends.script = Math.max(ends.script, e.responseEnd);
     if (/\\.(woff2?|ttf|otf)$/.test(e.name)) {
       ends.fontStart = Math.min(ends.fontStart, e.startTime);
       ends.font = Math.max(ends.font, e.responseEnd);
@@ -160,6 +204,7 @@ async function firstLoad(
   browser: Browser,
   url: string,
   target: Target,
+  fieldLabel?: string,
   locale?: string,
 ): Promise<Load> {
   const { context, page } = await newPhonePage(browser, {
@@ -167,7 +212,7 @@ async function firstLoad(
     ...(locale ? { locale } : {}),
   });
   try {
-    await page.addInitScript(shownAtScript(target));
+    await page.addInitScript(shownAtScript(target, fieldLabel));
     const bodies: Promise<Transfer | null>[] = [];
     page.on('response', (response) => {
       bodies.push(
@@ -183,9 +228,8 @@ async function firstLoad(
       );
     });
     await page.goto(url);
-    const shownAt = (await (
-      await page.waitForFunction('window.__benchShownAt', undefined, { timeout: TIMEOUT_MS })
-    ).jsonValue()) as number;
+    const shownAt = (await poll(page, 'window.__benchShownAt')) as number;
+    const interactiveAt = (await poll(page, 'window.__benchInteractiveAt')) as number;
     await page.waitForLoadState('networkidle');
     const transfers = (await Promise.all(bodies)).filter((t): t is Transfer => t !== null);
     const ends = (await page.evaluate(RESOURCE_ENDS)) as {
@@ -195,11 +239,47 @@ async function firstLoad(
     };
     return {
       shownAt,
+      interactiveAt,
       scriptEnd: ends.script,
       fontsStart: ends.fontStart,
       fontsEnd: ends.font,
       transfers,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+// Sign-in.
+
+type SignInRun = { tapToFiguresMs: number; server: Record<string, number> };
+
+/** A fresh profile signs in on the login screen; the tap to the first figures of its home. */
+async function signInRun(
+  browser: Browser,
+  url: string,
+  user: { mobile: string; password: string },
+  figure: string,
+): Promise<SignInRun> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(shownAtScript(LOGIN_BUTTON, LOGIN_FIELD));
+    await page.goto(url);
+    await poll(page, 'window.__benchInteractiveAt');
+    await page.getByLabel('Mobile number', { exact: true }).fill(user.mobile);
+    await page.getByLabel('Password', { exact: true }).fill(user.password);
+    // The screen as a user finds it: drawn, its fonts in and the network quiet.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(signInProbe({ kind: 'text', text: figure }, SIGN_IN_ACTIONS));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const state = (await poll(
+      page,
+      `${SIGN_IN_RESULT} && ${SIGN_IN_RESULT}.shownAt !== null && ${SIGN_IN_RESULT}`,
+    )) as { tapAt: number; shownAt: number; server: Record<string, number> };
+    // Resource entries can trail the frame that drew the figures.
+    await poll(page, `Object.keys(${SIGN_IN_RESULT}.server).length === ${SIGN_IN_ACTIONS.length}`);
+    const server = (await page.evaluate(`${SIGN_IN_RESULT}.server`)) as Record<string, number>;
+    return { tapToFiguresMs: state.shownAt - state.tapAt, server };
   } finally {
     await context.close();
   }
@@ -222,11 +302,7 @@ async function exportRun(page: Page, records: number): Promise<CsvExport> {
   const button = page.getByRole('button', { name: 'Export CSV' });
   await button.scrollIntoViewIfNeeded();
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
-  const result = (await (
-    await page.waitForFunction(`${EXPORT_RESULT}.done && ${EXPORT_RESULT}`, undefined, {
-      timeout: TIMEOUT_MS,
-    })
-  ).jsonValue()) as ExportResult;
+  const result = (await poll(page, `${EXPORT_RESULT}.done && ${EXPORT_RESULT}`)) as ExportResult;
   const text = fs.readFileSync(await download.path(), 'utf8');
   // Records hold no line breaks, so rows are lines: the header and one per record.
   const rows = text.split('\r\n').length - 1;
@@ -260,13 +336,10 @@ async function historyRun(
       .or(page.getByRole('button', { name: 'History', exact: true }))
       .first()
       .click();
-    const probe = (await (
-      await page.waitForFunction(
-        `${HISTORY_RESULT} && ${HISTORY_RESULT}.shownAt !== null && ${HISTORY_RESULT}`,
-        undefined,
-        { timeout: TIMEOUT_MS },
-      )
-    ).jsonValue()) as { responseEnd: number; shownAt: number };
+    const probe = (await poll(
+      page,
+      `${HISTORY_RESULT} && ${HISTORY_RESULT}.shownAt !== null && ${HISTORY_RESULT}`,
+    )) as { responseEnd: number; shownAt: number };
     // Let the list finish its first batches before weighing the heap.
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
@@ -305,8 +378,9 @@ type Figures = {
   /** The same first load in a browser whose language is Hindi. */
   appHindi: Load[];
   bare: Load[];
+  signIns: Map<string, SignInRun[]>;
   history: Map<number, HistoryRun[]>;
-  android: { ms: number; hbcBytes: number; hbcName: string } | null;
+  android: { shipped: AndroidExport; withDebugInfo: AndroidExport } | null;
 };
 
 const gzipOf = (l: Load) => l.transfers.reduce((s, t) => s + t.gzip, 0);
@@ -317,7 +391,7 @@ function firstLoadRows(figures: Pick<Figures, 'app' | 'appHindi' | 'bare'>): Row
   const rows: Row[] = [];
   const gz = median(figures.app.map(gzipOf));
   const raw = median(figures.app.map(rawOf));
-  rows.push({ metric: 'First load, gzip', value: kb(gz), goal: '≤ 450 KB', met: gz <= 450 * 1024 });
+  rows.push({ metric: 'First load, gzip', value: kb(gz), goal: '≤ 300 KB', met: gz <= 300 * 1024 });
   rows.push({ metric: 'First load, raw', value: kb(raw), goal: '', met: null });
   const hiGz = median(figures.appHindi.map(gzipOf));
   const hiFonts = median(
@@ -333,17 +407,26 @@ function firstLoadRows(figures: Pick<Figures, 'app' | 'appHindi' | 'bare'>): Row
   });
 
   const appShown = median(figures.app.map((l) => l.shownAt));
+  const appInteractive = median(figures.app.map((l) => l.interactiveAt));
   const hiShown = median(figures.appHindi.map((l) => l.shownAt));
   const bareShown = median(figures.bare.map((l) => l.shownAt));
   const loginRatio = appShown / bareShown;
+  const interactiveRatio = appInteractive / bareShown;
   rows.push({ metric: 'Login screen shown', value: ms(appShown), goal: '', met: null });
+  rows.push({ metric: 'Login screen interactive', value: ms(appInteractive), goal: '', met: null });
   rows.push({ metric: 'Login screen shown in Hindi', value: ms(hiShown), goal: '', met: null });
   rows.push({ metric: 'Bare page shown', value: ms(bareShown), goal: '', met: null });
   rows.push({
-    metric: 'Login screen / bare page',
+    metric: 'Login shown / bare page',
     value: ratio(loginRatio),
-    goal: '≤ 1.20×',
-    met: loginRatio <= 1.2,
+    goal: '≤ 1.00×',
+    met: loginRatio <= 1,
+  });
+  rows.push({
+    metric: 'Login interactive / bare page',
+    value: ratio(interactiveRatio),
+    goal: '≤ 1.50×',
+    met: interactiveRatio <= 1.5,
   });
   return rows;
 }
@@ -352,6 +435,18 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
   const rows: Row[] = firstLoadRows(figures);
   const appLoad = figures.app[0];
   const appShown = median(figures.app.map((l) => l.shownAt));
+  for (const [role, runs] of figures.signIns) {
+    const tap = median(runs.map((r) => r.tapToFiguresMs));
+    const server = SIGN_IN_ACTIONS.map(
+      (a) => `${a} ${ms(median(runs.map((r) => r.server[a] ?? NaN)))}`,
+    ).join(', ');
+    rows.push({
+      metric: `Login tap → ${role} figures (server: ${server})`,
+      value: ms(tap),
+      goal: '≤ 250 ms',
+      met: tap <= 250,
+    });
+  }
 
   const replyToRows = new Map<number, number>();
   const heap = new Map<number, number>();
@@ -444,15 +539,22 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
   });
 
   if (figures.android) {
+    const { shipped, withDebugInfo } = figures.android;
     rows.push({
-      metric: 'Android Hermes bundle',
-      value: mb(figures.android.hbcBytes),
+      metric: 'Android Hermes bundle, as a release build compiles it',
+      value: `${mb(shipped.hbcBytes)} (${shipped.hbcBytes} bytes)`,
+      goal: '≤ 1.7 MB',
+      met: shipped.hbcBytes <= 1.7 * 1024 * 1024,
+    });
+    rows.push({
+      metric: 'Android Hermes bundle, debug info inside (export without maps)',
+      value: `${mb(withDebugInfo.hbcBytes)} (${withDebugInfo.hbcBytes} bytes)`,
       goal: '',
       met: null,
     });
     rows.push({
       metric: 'Android `expo export` (cold, 1 run)',
-      value: `${(figures.android.ms / 1000).toFixed(1)} s`,
+      value: `${(withDebugInfo.ms / 1000).toFixed(1)} s`,
       goal: '',
       met: null,
     });
@@ -485,7 +587,8 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     '',
     '### Every run',
     '',
-    `- login screen: ${figures.app.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- login screen shown: ${figures.app.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- login screen interactive: ${figures.app.map((l) => ms(l.interactiveAt)).join(', ')}`,
     `- login screen in Hindi: ${figures.appHindi.map((l) => ms(l.shownAt)).join(', ')}; ` +
       `Devanagari fonts: ${devanagariFonts(figures.appHindi[0])}`,
     `- bare page: ${figures.bare.map((l) => ms(l.shownAt)).join(', ')}`,
@@ -494,6 +597,10 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
       `${ms(median(figures.app.map((l) => l.fontsStart)))}, last font in at ` +
       `${ms(median(figures.app.map((l) => l.fontsEnd)))}, login drawn at ${ms(appShown)}; ` +
       `the bare page's bundle is in at ${ms(median(figures.bare.map((l) => l.scriptEnd)))}`,
+    ...[...figures.signIns].map(
+      ([role, runs]) =>
+        `- login tap → ${role} figures: ${runs.map((r) => ms(r.tapToFiguresMs)).join(', ')}`,
+    ),
     ...perSize,
     '',
     `Scroll of ${big} rows: top to bottom in ${SCROLL_MS / 1000} s, held at the bottom until the ` +
@@ -532,10 +639,17 @@ async function main(): Promise<number> {
   let android: Figures['android'] = null;
   if (process.env.BENCH_SKIP_NATIVE !== '1' && !FIRST_LOAD_ONLY) {
     log('Android export (cold)...');
-    android = await androidExport();
+    android = { shipped: await androidExport(true), withDebugInfo: await androidExport(false) };
   }
 
-  const figures: Figures = { app: [], appHindi: [], bare: [], history: new Map(), android };
+  const figures: Figures = {
+    app: [],
+    appHindi: [],
+    bare: [],
+    signIns: new Map(),
+    history: new Map(),
+    android,
+  };
   const servers: TestSandbox[] = [];
   let browser: Browser | undefined;
   let chromiumVersion = '';
@@ -564,10 +678,16 @@ async function main(): Promise<number> {
       ] as const;
       for (const which of orders[i % orders.length]) {
         if (which === 'app') {
-          figures.app.push(await firstLoad(browser, app.url, { kind: 'button', name: 'Login' }));
+          figures.app.push(await firstLoad(browser, app.url, LOGIN_BUTTON, LOGIN_FIELD));
         } else if (which === 'hindi') {
           figures.appHindi.push(
-            await firstLoad(browser, app.url, { kind: 'button', name: HINDI_LOGIN }, HINDI_LOCALE),
+            await firstLoad(
+              browser,
+              app.url,
+              { kind: 'button', name: HINDI_LOGIN },
+              undefined,
+              HINDI_LOCALE,
+            ),
           );
         } else {
           figures.bare.push(
@@ -577,6 +697,13 @@ async function main(): Promise<number> {
       }
     }
     await close(bare);
+
+    for (const { role, user, figure } of FIRST_LOAD_ONLY ? [] : SIGN_INS) {
+      log(`login tap → ${role} figures, ${RUNS} runs...`);
+      const runs: SignInRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await signInRun(browser, app.url, user, figure));
+      figures.signIns.set(role, runs);
+    }
 
     for (const size of FIRST_LOAD_ONLY ? [] : SIZES) {
       if (size !== SIZES[0]) app = await open(appPort, APP_DIST, size);
@@ -622,7 +749,10 @@ async function main(): Promise<number> {
       `medians of ${RUNS} runs, ${Math.round(took)} s in all.`,
     '',
     'Chromium at phone size (390×844, 2× pixels), a fresh browser context for every run, ' +
-      'web export and sandbox on one origin. Bytes: every response of the first load until the ' +
+      'web export and sandbox on one origin. Login interactive: the mobile field and the Login ' +
+      "button are in React's hands (typing reaches the screen's state, the press handler runs). " +
+      'Login tap: pointer down on "Login" to the first frame with the role\'s first figure, on ' +
+      'a fresh profile; server: request sent to first byte of the reply. Bytes: every response of the first load until the ' +
       'login screen shows and the network is idle; gzip (zlib default level) where it makes a ' +
       'body smaller. History: the admin account, whose History tab lists all N seeded ' +
       'transactions; time from the last byte of the "transactions" reply to the first row on ' +

@@ -105,11 +105,12 @@ test('a failed download of the signed-in part shows a message, and Retry loads i
   const { context, page } = await newPhonePage(browser);
   try {
     await screenshotOnFailure(page, 'shell-download', async () => {
-      await page.goto(BASE_URL);
-      await page.getByLabel('Mobile number', { exact: true }).waitFor();
-      // The connection drops before the shell's script arrives.
+      // The connection drops before the shell's script arrives. The app fetches it while the
+      // login screen is up, so it fails from the start.
       const shell = /\/_expo\/static\/js\/web\/AppShell-[^/]*\.js$/;
       await page.route(shell, (route) => route.abort('internetdisconnected'));
+      await page.goto(BASE_URL);
+      await page.getByLabel('Mobile number', { exact: true }).waitFor();
       await login(page, DEMO.merchant.mobile, DEMO.merchant.password);
       await see(page, 'Tarvel could not be loaded');
       await see(page, 'Check the connection and try again.');

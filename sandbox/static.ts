@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { internalError, sendText, under } from './http';
 import { exportFile } from './staticPath';
@@ -67,9 +68,13 @@ export function serveStatic(
   // Bundles and assets of the export carry a content hash in their names.
   const immutable =
     url.pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(url.pathname);
+  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const gzipped = acceptsGzip(req) && compressible(type) ? gzipOf(file, stat) : null;
   res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': stat.size,
+    'Content-Type': type,
+    'Content-Length': gzipped ? gzipped.length : stat.size,
+    ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
+    Vary: 'Accept-Encoding',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`),
   });
@@ -77,7 +82,32 @@ export function serveStatic(
     res.end();
     return;
   }
+  if (gzipped) {
+    res.end(gzipped);
+    return;
+  }
   fs.createReadStream(file)
     .on('error', (err) => internalError(res, `GET ${url.pathname}`, err))
     .pipe(res);
+}
+
+// Text files of the export go out compressed, as any web server would send them; each is
+// compressed once (again when it changes on disk).
+const gzipCache = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+function gzipOf(file: string, stat: fs.Stats): Buffer {
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+  const body = zlib.gzipSync(fs.readFileSync(file));
+  gzipCache.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
+function compressible(type: string): boolean {
+  return (
+    /^(text\/|application\/(javascript|json|manifest\+json))/.test(type) || type.includes('svg')
+  );
 }

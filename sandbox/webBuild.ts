@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { prerender } from '../scripts/prerender';
+
 // Building the web export of the app, only when the one on disk is missing or stale.
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -15,6 +17,12 @@ const SOURCES = [
   'plugins',
   'index.ts',
   'package.json',
+  'babel.config.js',
+  'scripts/prerender.ts',
+  'scripts/prerender',
+  'scripts/paperImports.js',
+  'metro.config.js',
+  'metro',
 ];
 
 function newestSourceTime(root: string): number {
@@ -85,8 +93,17 @@ export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT):
       },
     );
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('exit', async (code, signal) => {
       if (code === 0) {
+        // The app's own page gets its login screen rendered in (not the benchmark's bare page).
+        if (root === PROJECT_ROOT) {
+          try {
+            await prerender(distDir, apiHost);
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+            return;
+          }
+        }
         fs.writeFileSync(
           path.join(distDir, STAMP),
           JSON.stringify({ apiHost, builtAt: new Date().toISOString() }),

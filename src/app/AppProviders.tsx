@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { i18n } from '../i18n';
 import { installFocusRing } from './focusRing';
@@ -14,11 +18,18 @@ installFocusRing();
 
 const settings = { icon: PaperIcon, rippleEffectEnabled: true };
 
+// Without metrics the provider draws nothing until it has measured the insets (the web has
+// none to start with): the first frame shows the screen, the insets follow.
+const metrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** Language, theme, icons, safe area and the toast host: everything a screen expects around it. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <I18nextProvider i18n={i18n}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={settings}>
           <View style={styles.root}>
             {children}

@@ -125,6 +125,43 @@ describe('TarvelApp', () => {
   });
 });
 
+describe('TarvelApp started with what the page knew before its first frame', () => {
+  const deferred = () => {
+    let resolve!: (token: string | null) => void;
+    const promise = new Promise<string | null>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+
+  it('draws the login screen at once when no session is marked, and opens one the read finds', async () => {
+    const read = deferred();
+    render(<TarvelApp signedOut storedToken={read.promise} />);
+    // The very first render: no spinner in between.
+    expect(screen.getByText('Tarvel Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => read.resolve('stored-token'));
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(calls[0]).toEqual({ action: 'profile', token: 'stored-token' });
+  });
+
+  it('keeps a sign-in that finished before the slow read came back empty', async () => {
+    const read = deferred();
+    render(<TarvelApp signedOut storedToken={read.promise} />);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('button', { name: 'Logout' });
+    await act(async () => read.resolve(null));
+    expect(screen.getAllByRole('button', { name: 'Logout' }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Tarvel Login')).toBeNull();
+  });
+
+  it('uses the read begun before the first render instead of starting another', async () => {
+    keychain.set('token', 'keychain-token');
+    render(<TarvelApp storedToken={Promise.resolve('early-token')} />);
+    await screen.findByRole('button', { name: 'Logout' });
+    expect(calls[0]).toEqual({ action: 'profile', token: 'early-token' });
+  });
+});
+
 describe('showToast', () => {
   it.each([
     ['Exception: Network down', 'Network down'],

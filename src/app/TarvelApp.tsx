@@ -1,39 +1,60 @@
-import { useFonts } from 'expo-font';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeError } from '../api';
 import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
-import { SignedIn } from '../screens/auth/SignedIn';
+import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
-import { appFonts } from './fonts';
+import { onFirstInteraction } from './firstInteraction';
+import { useAppFonts } from './fonts';
 import { SplashPage } from './SplashPage';
 import { clearToasts, showToast } from './toast';
-import { deleteToken, readToken, writeToken } from './tokenStore';
+import { deleteToken, prepareTokenStore, readToken, writeToken } from './tokenStore';
 
-export function TarvelApp() {
-  const [_loading, setLoading] = useState(true);
+type Props = {
+  /** The stored session's read, when the start-up began it before the first render. */
+  storedToken?: Promise<string | null>;
+  /**
+   * Known before the first paint that no session is stored: the login screen is drawn at once
+   * (the read still runs, and a session it finds after all is opened).
+   */
+  signedOut?: boolean;
+};
+
+const ignore = () => undefined;
+
+export function TarvelApp({ storedToken, signedOut = false }: Props) {
+  const [_loading, setLoading] = useState(!signedOut);
   const [_token, setToken] = useState<string | null>(null);
   // A font that fails to load falls back to the system face rather than blocking the app.
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useAppFonts();
+  const firstRead = useRef(storedToken);
 
   useEffect(() => {
     const _restoreSession = async () => {
       let stored: string | null = null;
       try {
-        stored = await readToken();
+        const read = firstRead.current ?? readToken();
+        firstRead.current = undefined;
+        stored = await read;
       } catch {
         // An unreadable keychain is treated as no session: the user signs in again.
       }
       // The stored language, before the first screen shows (the web has it already).
       await restoreLanguage();
-      setToken(stored);
+      // The shell then mounts at once, without a fallback in between.
+      if (stored !== null) await loadSignedIn().catch(ignore);
+      // A sign-in that finished meanwhile wins over what the read found.
+      setToken((current) => current ?? stored);
       setLoading(false);
     };
     void _restoreSession();
   }, []);
 
   const _onLogin = useCallback(async (token: string) => {
+    // Usually in already (fetched while the login screen was up); a failed download is
+    // retried by the shell's own loader.
+    const shell = loadSignedIn().catch(ignore);
     try {
       await writeToken(token);
     } catch (e) {
@@ -41,10 +62,21 @@ export function TarvelApp() {
       showToast(describeError(e));
       return;
     }
+    await shell;
     // A failed attempt's message is about the login screen, not the dashboard.
     clearToasts();
     setToken(token);
   }, []);
+
+  const showsLogin = !_loading && (fontsLoaded || fontError !== null) && _token === null;
+  useEffect(() => {
+    if (!showsLogin) return;
+    // Once the user starts on the login screen, what the tap will need is made ready.
+    return onFirstInteraction(() => {
+      void loadSignedIn().catch(ignore);
+      void prepareTokenStore().catch(ignore);
+    });
+  }, [showsLogin]);
 
   const _logout = useCallback(async () => {
     let cleared = true;

@@ -3,6 +3,7 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
+import { useFonts } from 'expo-font';
 
 import { iconFontFamily } from './icons';
 
@@ -15,3 +16,8 @@ export const appFonts = {
   Roboto_900Black,
   [iconFontFamily]: require('../../assets/fonts/MaterialSymbolsRounded-subset.ttf'),
 };
+
+/** [loaded, error]: the app shows its splash until every face is in (or failed). */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(appFonts);
+}

@@ -1,3 +1,5 @@
+import { loadAsync } from 'expo-font';
+
 import { iconFontFamily } from './icons';
 
 // The web downloads what it draws with: woff2 cuts of the Roboto faces and the icon subset.
@@ -10,3 +12,20 @@ export const appFonts = {
   Roboto_900Black: require('../../assets/fonts/web/Roboto_900Black.woff2'),
   [iconFontFamily]: require('../../assets/fonts/MaterialSymbolsRounded-subset.woff2'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Id of the @font-face rules the web build writes into the page (scripts/prerender.ts). */
+export const fontFacesId = 'tarvel-font-faces';
+
+// With the rules in the page, the browser fetches a face only once text needs it, and draws
+// meanwhile with a fallback. Without them (the development server), expo-font adds them.
+if (typeof document !== 'undefined' && !document.getElementById(fontFacesId)) {
+  void loadAsync(appFonts).catch(() => undefined);
+}
+
+const ready: [boolean, Error | null] = [true, null];
+
+/** The web never holds the app back for its fonts. */
+export function useAppFonts(): [boolean, Error | null] {
+  return ready;
+}

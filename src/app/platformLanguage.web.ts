@@ -50,18 +50,23 @@ function faceRule(family: string, asset: number, range?: string): string {
   );
 }
 
-const RULES_ID = 'tarvel-devanagari';
+export const devanagariRulesId = 'tarvel-devanagari';
 
-function addRules(): void {
-  if (typeof document === 'undefined' || document.getElementById(RULES_ID)) return;
-  const style = document.createElement('style');
-  style.id = RULES_ID;
-  style.textContent = [
+/** The Devanagari faces' @font-face rules (also written into the page by the web build). */
+export function devanagariRules(): string {
+  return [
     ...(Object.keys(faces) as Face[]).map((face) =>
       faceRule(familyOf(face), faces[face], DEVANAGARI),
     ),
     faceRule(LABEL_FAMILY, labelCut),
   ].join('\n');
+}
+
+function addRules(): void {
+  if (typeof document === 'undefined' || document.getElementById(devanagariRulesId)) return;
+  const style = document.createElement('style');
+  style.id = devanagariRulesId;
+  style.textContent = devanagariRules();
   document.head.appendChild(style);
 }
 

@@ -18,3 +18,11 @@ export async function writeToken(token: string): Promise<void> {
 export async function deleteToken(): Promise<void> {
   await SecureStore.deleteItemAsync(key, options);
 }
+
+/** The keychain can only be asked asynchronously: a session may always be there. */
+export function mayHaveSession(): boolean {
+  return true;
+}
+
+/** The keychain needs nothing ahead of a sign-in. */
+export async function prepareTokenStore(): Promise<void> {}

@@ -2,6 +2,8 @@
 // WebCrypto created as non-extractable: script can use it but never read it out, and the
 // ciphertext in IndexedDB is useless without it.
 
+import { sessionMarkKey } from './sessionMark';
+
 const dbName = 'tarvel-secure';
 const storeName = 'entries';
 const keyEntry = 'key';
@@ -106,8 +108,36 @@ export async function writeToken(token: string): Promise<void> {
     new TextEncoder().encode(token),
   );
   await put(tokenEntry, { iv, data } satisfies Sealed);
+  mark(true);
 }
 
 export async function deleteToken(): Promise<void> {
   await remove(tokenEntry);
+  mark(false);
+}
+
+function mark(stored: boolean): void {
+  try {
+    if (stored) localStorage.setItem(sessionMarkKey, '1');
+    else localStorage.removeItem(sessionMarkKey);
+  } catch {
+    // Without the marker the next start shows the login screen first, then the session.
+  }
+}
+
+/**
+ * Opens the store and makes its key ahead of a sign-in, so that storing the token takes
+ * one write. The key is what the first sign-in would make anyway; it holds nothing.
+ */
+export async function prepareTokenStore(): Promise<void> {
+  await cryptoKey(true);
+}
+
+/** False only when no token can be stored: answered at once, before the first paint. */
+export function mayHaveSession(): boolean {
+  try {
+    return localStorage.getItem(sessionMarkKey) !== null;
+  } catch {
+    return true;
+  }
 }

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { brand, radius, surface } from '../app/theme';
+import { fontFamily, radius, spacing, surface, theme } from '../app/theme';
+import { MaterialIcon } from './MaterialIcon';
 
 // decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
@@ -25,8 +25,13 @@ const keyboardTypes = {
   decimal: 'decimal-pad',
   phone: 'phone-pad',
 } as const;
+const colors = theme.colors;
 
-/** The app's one-line field: filled white, rounded, no stroke; named by its label. */
+/**
+ * The app's one-line field: filled white, rounded, no stroke; its label always drawn above the
+ * value. Nothing in it waits for a layout pass, so a page rendered ahead of its script shows
+ * the whole field, label included.
+ */
 export function AppTextField({
   label,
   value,
@@ -36,57 +41,95 @@ export function AppTextField({
   keyboard = 'text',
   secure = false,
 }: AppTextFieldProps) {
+  const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+
+  // A page drawn before its script lets the user type before the app has taken over: what
+  // the field holds by then is what the user meant, not the value it was drawn with.
+  const typedEarly = useRef({ value, onChangeText });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = input.current as unknown as { value?: unknown } | null;
+    const early = typedEarly.current;
+    if (typeof node?.value === 'string' && node.value !== early.value)
+      early.onChangeText(node.value);
+  }, []);
+
   return (
-    <TextInput
-      mode="flat"
-      label={label}
-      // The floating label is not tied to the input on the web; this names it everywhere.
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={onChangeText}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      keyboardType={keyboardTypes[keyboard]}
-      secureTextEntry={secure}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="done"
-      left={
-        icon ? (
-          // The icon only decorates the field: no button, no tab stop, nothing to read.
-          <TextInput.Icon
-            icon={icon}
-            focusable={false}
-            tabIndex={-1}
-            accessible={false}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        ) : undefined
-      }
-      style={[styles.field, focused && styles.focused]}
-      underlineStyle={styles.noLine}
-      underlineColor="transparent"
-      // Paper draws the focused label in this colour too; the line itself is hidden above.
-      activeUnderlineColor={brand.primary}
-    />
+    <View style={[styles.box, focused && styles.focused]}>
+      {icon ? (
+        <MaterialIcon name={icon} size={24} color={colors.onSurfaceVariant} style={styles.icon} />
+      ) : null}
+      <View style={styles.column}>
+        <Text
+          style={[styles.label, focused && styles.labelFocused]}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          placeholder={focused ? hint : undefined}
+          placeholderTextColor={colors.onSurfaceVariant}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={keyboardTypes[keyboard]}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          cursorColor={colors.primary}
+          selectionColor={colors.primary}
+          underlineColorAndroid="transparent"
+          style={styles.input}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
     backgroundColor: surface.card,
     borderRadius: radius.sm,
-    borderTopLeftRadius: radius.sm,
-    borderTopRightRadius: radius.sm,
     overflow: 'hidden',
-    // Always there, so focus only changes its colour and nothing moves.
+    // The focus mark: always there, so focus only changes its colour and nothing moves.
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  focused: { borderColor: brand.primary },
-  noLine: { display: 'none' },
+  focused: { borderColor: colors.primary },
+  icon: { marginLeft: spacing[3], marginRight: spacing[1] },
+  column: {
+    flex: 1,
+    paddingHorizontal: spacing[3],
+    paddingTop: spacing[1.5],
+    paddingBottom: spacing[1],
+  },
+  label: {
+    fontFamily: fontFamily.regular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.onSurfaceVariant,
+  },
+  labelFocused: { color: colors.primary },
+  input: {
+    fontFamily: fontFamily.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    minHeight: 26,
+    padding: 0,
+    margin: 0,
+    color: colors.onSurface,
+    borderWidth: 0,
+    // The web draws a focus outline around inputs; the field marks focus with its label.
+    outlineStyle: 'none',
+  } as object,
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { useLayoutEffect, useState, type DependencyList } from 'react';
 
 import type { JsonMap } from '../api';
 
@@ -15,7 +15,9 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  */
 export function useApiRequest(send: () => Promise<JsonMap>, deps: DependencyList) {
   const [sent, setSent] = useState<Sent | null>(null);
-  useEffect(() => {
+  // In the commit that mounts the screen, before its frame is painted: the request does not
+  // wait a frame for React's passive effects.
+  useLayoutEffect(() => {
     const future = send();
     // Rejections are shown by ApiFuture; this keeps a replaced, unobserved one quiet.
     future.catch(() => undefined);

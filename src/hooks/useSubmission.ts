@@ -13,9 +13,11 @@ export function useSubmission() {
   const isMounted = useMounted();
   const submit = useCallback(
     async (work: () => Promise<void>) => {
+      // The work starts first: its request goes out before React draws the busy state.
+      const done = work();
       setBusy(true);
       try {
-        await work();
+        await done;
       } catch (e) {
         if (isMounted()) showToast(describeError(e));
       } finally {

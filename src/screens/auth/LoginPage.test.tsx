@@ -50,6 +50,20 @@ describe('LoginPage', () => {
     );
   });
 
+  it('keeps a number typed before the remembered one was read', async () => {
+    let finishRead!: () => void;
+    const read = new Promise<void>((r) => (finishRead = r));
+    // The remembered number arrives only after the user has typed.
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await read;
+      return key === 'saved_mobile' ? '9000000001' : null;
+    });
+    renderWithApp(<LoginPage onLogin={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9111111111');
+    await act(async () => finishRead());
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('9111111111');
+  });
+
   it('ignores a remembered number that is empty', async () => {
     await AsyncStorage.setItem('saved_mobile', '');
     renderWithApp(<LoginPage onLogin={jest.fn()} />);

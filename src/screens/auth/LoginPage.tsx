@@ -1,9 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -18,14 +16,14 @@ import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
 import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
-import { brand, muted, radius, shadows, spacing, surface, weights } from '../../app/theme';
+import { muted, radius, shadows, spacing, surface, weights } from '../../app/theme';
 import { AppButton } from '../../components/AppButton';
 import { AppTextField } from '../../components/AppTextField';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../hooks/useSubmission';
 import { noTokenMessage, readLogin } from '../../readers';
-
-const logo = require('../../../assets/brand/tarvel-logo.png');
+import { LoginBackground } from './LoginBackground';
+import { LoginLogo } from './LoginLogo';
 
 export { noTokenMessage };
 
@@ -38,12 +36,18 @@ export function LoginPage({ onLogin }: Props) {
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission();
+  // The remembered number must not replace one the user has typed meanwhile.
+  const edited = useRef(false);
+  const editMobile = useCallback((text: string) => {
+    edited.current = true;
+    setMobile(text);
+  }, []);
 
   useEffect(() => {
     const _loadSavedMobile = async () => {
       try {
         const saved = await readSavedMobile();
-        if (saved && isMounted()) setMobile(saved);
+        if (saved && isMounted() && !edited.current) setMobile(saved);
       } catch {
         // No remembered number: the field keeps its default.
       }
@@ -60,12 +64,7 @@ export function LoginPage({ onLogin }: Props) {
     });
 
   return (
-    <LinearGradient
-      colors={[brand.navy, brand.primary, brand.secondary]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.fill}
-    >
+    <LoginBackground>
       <StatusBar style="light" />
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView
@@ -78,12 +77,7 @@ export function LoginPage({ onLogin }: Props) {
             keyboardShouldPersistTaps="handled"
           >
             <View style={[styles.card, narrow && styles.narrowCard]}>
-              <Image
-                source={logo}
-                style={styles.logo}
-                accessibilityRole="image"
-                accessibilityLabel={t('login.logo')}
-              />
+              <LoginLogo label={t('login.logo')} />
               <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
                 {t('login.title')}
               </Text>
@@ -96,7 +90,7 @@ export function LoginPage({ onLogin }: Props) {
                 icon={icons.phone}
                 keyboard="phone"
                 value={_mobile}
-                onChangeText={setMobile}
+                onChangeText={editMobile}
               />
               <AppTextField
                 label={t('login.password')}
@@ -120,7 +114,7 @@ export function LoginPage({ onLogin }: Props) {
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
-    </LinearGradient>
+    </LoginBackground>
   );
 }
 
@@ -138,7 +132,6 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   narrowCard: { padding: spacing[4] },
-  logo: { width: 72, height: 72, borderRadius: radius.lg },
   lead: { color: muted, marginBottom: spacing[1.5] },
   button: { marginTop: spacing[1] },
 });

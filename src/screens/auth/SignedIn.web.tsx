@@ -1,4 +1,12 @@
-import { Component, lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,10 +16,40 @@ import { brand } from '../../app/theme';
 import { loadAppShell } from './loadAppShell';
 
 // The signed-in app is its own download on the web, so the login screen does not wait for it.
-// A failed download is forgotten by the loader, so a new lazy component fetches it again.
-const lazyShell = () => lazy(loadAppShell);
-
 type Props = { token: string; onLogout: () => void };
+type ShellModule = { default: ComponentType<Props> };
+
+let loaded: ComponentType<Props> | null = null;
+let loading: Promise<ShellModule> | null = null;
+
+function fetchShell(): Promise<ShellModule> {
+  if (!loading) {
+    loading = loadAppShell().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // A failed download is forgotten, so the next caller (or "Retry") fetches it again.
+        loading = null;
+        throw e;
+      },
+    );
+  }
+  return loading;
+}
+
+/**
+ * Starts the download of the signed-in app (once); resolves when it is in. The app waits for
+ * it before showing the shell, so the shell mounts straight away: a new Suspense boundary
+ * would hold the first figures back behind React's fallback throttle.
+ */
+export function loadSignedIn(): Promise<void> {
+  return fetchShell().then(() => undefined);
+}
+
+// Only for a shell asked for before its download finished (or after it failed).
+const lazyShell = () => lazy(fetchShell);
 
 export function SignedIn(props: Props) {
   const [attempt, setAttempt] = useState(() => ({ count: 0, AppShell: lazyShell() }));
@@ -20,12 +58,17 @@ export function SignedIn(props: Props) {
     [],
   );
   const { AppShell } = attempt;
+  const Loaded = loaded;
   return (
     // A new key: the boundary starts over with the new download.
     <LoadFailure key={attempt.count} onRetry={retry}>
-      <Suspense fallback={<SplashPage />}>
-        <AppShell {...props} />
-      </Suspense>
+      {Loaded ? (
+        <Loaded {...props} />
+      ) : (
+        <Suspense fallback={<SplashPage />}>
+          <AppShell {...props} />
+        </Suspense>
+      )}
     </LoadFailure>
   );
 }

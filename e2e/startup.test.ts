@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page, Route } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import {
+  BASE_URL,
+  DEMO,
+  launchBrowser,
+  login,
+  newPhonePage,
+  resetSandbox,
+  SCREENSHOTS,
+  SCREENSHOTS_DIR,
+  screenshotOnFailure,
+} from './helpers';
+
+// The page arrives with the login screen already in it: it shows before the app's script has
+// run, the app then takes it over (hydrates) without drawing it again, and what a user typed
+// in between is what signs in. A stored session is opened without the login screen in between.
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+const APP_SCRIPT = '**/_expo/static/js/web/*.js';
+
+/** The app's script requests wait until `release` is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Whether React has taken the element over (it keeps its props on the node). */
+function ownedByReact(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  }, selector);
+}
+
+async function settledShot(page: Page): Promise<Buffer> {
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  await page.mouse.move(0, 0);
+  return page.screenshot({ scale: 'css' });
+}
+
+function differentPixels(a: Buffer, b: Buffer): number {
+  const pa = PNG.sync.read(a);
+  const pb = PNG.sync.read(b);
+  if (pa.width !== pb.width || pa.height !== pb.height) return Infinity;
+  let n = 0;
+  for (let i = 0; i < pa.data.length; i += 4) {
+    if (
+      pa.data[i] !== pb.data[i] ||
+      pa.data[i + 1] !== pb.data[i + 1] ||
+      pa.data[i + 2] !== pb.data[i + 2]
+    )
+      n++;
+  }
+  return n;
+}
+
+test('the login screen is whole before the script runs, and looks the same once hydrated', async () => {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await screenshotOnFailure(page, 'startup-prerendered', async () => {
+      await page.route(APP_SCRIPT, (route) => route.abort());
+      await page.goto(BASE_URL);
+      for (const label of ['Mobile number', 'Password'])
+        await page.getByLabel(label, { exact: true }).waitFor();
+      await page.getByRole('img', { name: 'Tarvel logo' }).waitFor();
+      await page.getByRole('heading', { name: 'Tarvel Login' }).waitFor();
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      // The labels are drawn text, not only names for assistive technology.
+      for (const label of ['Mobile number', 'Password'])
+        assert.ok(await page.getByText(label, { exact: true }).isVisible(), `${label} drawn`);
+      assert.equal(
+        await page.getByLabel('Mobile number', { exact: true }).inputValue(),
+        '9876543210',
+      );
+      assert.equal(await ownedByReact(page, 'input'), false, 'no script has run');
+      const before = await settledShot(page);
+
+      await page.unrouteAll();
+      await page.reload();
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('input') ?? {}).some((k) =>
+          k.startsWith('__reactProps$'),
+        ),
+      );
+      const hydrated = await settledShot(page);
+      assert.equal(differentPixels(before, hydrated), 0, 'the same picture before and after');
+      if (SCREENSHOTS) {
+        fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+        fs.writeFileSync(path.join(SCREENSHOTS_DIR, 'login-before-script.png'), before);
+        fs.writeFileSync(path.join(SCREENSHOTS_DIR, 'login-hydrated.png'), hydrated);
+      }
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test('what is typed before the app has taken over is kept and is what signs in', async () => {
+  await resetSandbox();
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await screenshotOnFailure(page, 'startup-typed-early', async () => {
+      const release = await holdAppScript(page);
+      const sent: unknown[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('action=login')) sent.push(request.postDataJSON());
+      });
+      // The page's load waits for the held script: only its arrival is awaited.
+      await page.goto(BASE_URL, { waitUntil: 'commit' });
+      const { mobile, password } = DEMO.secondMerchant;
+      await page.getByLabel('Mobile number', { exact: true }).fill(mobile);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      assert.equal(await ownedByReact(page, 'input'), false, 'typed before the script');
+
+      release();
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('input') ?? {}).some((k) =>
+          k.startsWith('__reactProps$'),
+        ),
+      );
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('button', { name: 'Logout' }).first().waitFor();
+      assert.deepEqual(sent, [{ mobile, password }]);
+      assert.deepEqual(errors, [], 'hydrated without a mismatch');
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test('a stored session opens without the login screen showing first', async () => {
+  await resetSandbox();
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await screenshotOnFailure(page, 'startup-returning', async () => {
+      await page.goto(BASE_URL);
+      await login(page, DEMO.merchant.mobile, DEMO.merchant.password);
+      await page.getByRole('button', { name: 'Logout' }).first().waitFor();
+
+      // From the first frame of the next start on, any frame with the login form is noted.
+      await page.addInitScript(`(() => {
+        window.__loginSeen = false;
+        const tick = () => {
+          const field = document.querySelector('input[aria-label="Password"]');
+          if (field && field.getBoundingClientRect().height > 0) window.__loginSeen = true;
+          if (!document.querySelector('[aria-label="Logout"]')) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })()`);
+      await page.reload();
+      await page.getByRole('button', { name: 'Logout' }).first().waitFor();
+      assert.equal(await page.evaluate('window.__loginSeen'), false, 'no login screen flashed');
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test('a browser that prefers Hindi gets the Hindi login screen before the script, and the app takes it over', async () => {
+  const { context, page } = await newPhonePage(browser, { locale: 'hi-IN' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await screenshotOnFailure(page, 'startup-hindi', async () => {
+      const release = await holdAppScript(page);
+      await page.goto(BASE_URL, { waitUntil: 'commit' });
+      const title = page.getByRole('heading', { name: 'Tarvel लॉग इन' });
+      await title.waitFor();
+      assert.equal(await page.getByText('Tarvel Login', { exact: true }).isVisible(), false);
+      release();
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('#root input') ?? {}).some((k) =>
+          k.startsWith('__reactProps$'),
+        ),
+      );
+      assert.ok(await title.isVisible(), 'still the Hindi screen once hydrated');
+      assert.deepEqual(errors, [], 'hydrated without a mismatch');
+    });
+  } finally {
+    await context.close();
+  }
+});

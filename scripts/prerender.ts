@@ -1,0 +1,267 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { build, type Plugin } from 'esbuild';
+
+import { sessionMarkKey } from '../src/app/sessionMark';
+
+// After `expo export` for the web: renders the login screen (and the start-up splash) into
+// dist/index.html, so the page shows the login screen before its script has arrived; the
+// script then hydrates it. Also writes the fonts' @font-face rules into the page (the browser
+// fetches a face only when text uses it) and boot.js, which picks what the first paint
+// shows before the app has run.
+//   tsx scripts/prerender.ts <dist folder>
+
+const ROOT = path.resolve(__dirname, '..');
+const ENTRY = path.join(__dirname, 'prerender', 'entry.tsx');
+const ASSET_EXTS = ['png', 'jpg', 'woff2', 'ttf'];
+// The faces the login screen draws with: asked for at once, with the page.
+const LOGIN_FACES = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_900Black'];
+const ICON_FONT = 'assets/fonts/MaterialSymbolsRounded-subset.woff2';
+const WEB_FONTS = 'assets/fonts/web';
+const FONT_FACES_ID = 'tarvel-font-faces';
+const BOOT_FILE = 'boot.js';
+// Shared with src/app/start.web.ts, which takes the splash away once the app has drawn.
+const SPLASH_ID = 'tarvel-splash';
+const RESUME_CLASS = 'tarvel-resume';
+const HINDI_ID = 'tarvel-login-hi';
+const HINDI_CLASS = 'tarvel-hi';
+
+/** Where `expo export` puts a project asset: its path under /assets, with its content hash. */
+function assetUrl(file: string): string {
+  const rel = path.relative(ROOT, file).split(path.sep).join('/');
+  const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  const ext = path.extname(rel);
+  return `/assets/${rel.slice(0, -ext.length)}.${hash}${ext}`;
+}
+
+function pngSize(file: string): { width: number; height: number } {
+  const head = fs.readFileSync(file).subarray(16, 24);
+  return { width: head.readUInt32BE(0), height: head.readUInt32BE(4) };
+}
+
+/** Image and font requires become what Expo's web export makes of them: their address. */
+const assets: Plugin = {
+  name: 'assets',
+  setup(b) {
+    const filter = new RegExp(`\\.(${ASSET_EXTS.join('|')})$`);
+    b.onLoad({ filter }, (args) => {
+      const uri = assetUrl(args.path);
+      const contents = args.path.endsWith('.png')
+        ? `module.exports = ${JSON.stringify({ uri, ...pngSize(args.path) })};`
+        : `module.exports = ${JSON.stringify(uri)};`;
+      return { contents, loader: 'js' };
+    });
+  },
+};
+
+/** What renders nothing into the page, or only runs in the browser, stays out. */
+const stubs: Plugin = {
+  name: 'stubs',
+  setup(b) {
+    const stub = (filter: RegExp, contents: string) => {
+      b.onResolve({ filter }, (args) => ({ path: args.path, namespace: `stub:${filter.source}` }));
+      b.onLoad({ filter: /.*/, namespace: `stub:${filter.source}` }, () => ({
+        contents,
+        loader: 'js',
+      }));
+    };
+    stub(/^expo-status-bar$/, 'exports.StatusBar = () => null;');
+    stub(/^expo-font$/, 'exports.loadAsync = () => Promise.resolve();');
+    stub(/^expo-secure-store$/, 'module.exports = {};');
+    stub(/^expo-localization$/, "exports.getLocales = () => [{ languageCode: 'en' }];");
+    stub(
+      /^@react-native-async-storage\/async-storage$/,
+      'exports.default = { getItem: async () => null, setItem: async () => undefined };',
+    );
+    // The signed-in app is its own download; the page never starts in it.
+    stub(/^\.\/AppShell$/, 'exports.AppShell = () => null;');
+  },
+};
+
+type Pages = {
+  login: { en: string; hi: string };
+  splash: string;
+  styles: string;
+  languageKey: string;
+};
+
+export async function renderPages(apiHost?: string): Promise<Pages> {
+  const result = await build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    jsx: 'automatic',
+    logLevel: 'error',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser'],
+    loader: { '.js': 'jsx' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      'process.env.EXPO_PUBLIC_API_HOST': JSON.stringify(
+        apiHost ?? process.env.EXPO_PUBLIC_API_HOST ?? '',
+      ),
+      'process.env.EXPO_PUBLIC_DEFAULT_MOBILE': JSON.stringify(
+        process.env.EXPO_PUBLIC_DEFAULT_MOBILE ?? '',
+      ),
+    },
+    plugins: [stubs, assets],
+  });
+  const code = result.outputFiles[0].text;
+  const module = { exports: {} as { renderPages?: () => Pages } };
+  const sandbox = {
+    module,
+    exports: module.exports,
+    require,
+    console,
+    process: { env: { NODE_ENV: 'production' } },
+    setTimeout,
+    clearTimeout,
+    queueMicrotask,
+    TextEncoder,
+    TextDecoder,
+    URL,
+  };
+  vm.runInNewContext(code, sandbox, { filename: 'prerender.js' });
+  const render = module.exports.renderPages;
+  if (!render) throw new Error('the pre-render bundle exports no renderPages');
+  return render();
+}
+
+/**
+ * React puts the preload hints of a page's images in front of its markup; in the head they
+ * start the downloads just as early, and the root holds only what the app hydrates.
+ */
+function splitHints(markup: string): { hints: string[]; body: string } {
+  const hints: string[] = [];
+  const body = markup.replace(/^(<link rel="preload"[^>]*\/>)+/, (all) => {
+    hints.push(...(all.match(/<link[^>]*\/>/g) ?? []));
+    return '';
+  });
+  return { hints, body };
+}
+
+function fontFaces(dist: string): { css: string; preloads: string[] } {
+  const faces: string[] = [];
+  const preloads: string[] = [];
+  // The Roboto faces; the Devanagari ones the app declares itself (platformLanguage.web.ts).
+  const roboto = (f: string) => f.startsWith('Roboto_') && f.endsWith('.woff2');
+  for (const name of fs.readdirSync(path.join(ROOT, WEB_FONTS)).filter(roboto)) {
+    const family = path.basename(name, '.woff2');
+    const url = assetUrl(path.join(ROOT, WEB_FONTS, name));
+    if (!fs.existsSync(path.join(dist, url))) throw new Error(`the export holds no ${url}`);
+    faces.push(
+      `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`,
+    );
+    if (LOGIN_FACES.includes(family))
+      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+  }
+  // The icon subset is a few KB: in the page, it costs less than a request of its own.
+  const icons = fs.readFileSync(path.join(ROOT, ICON_FONT)).toString('base64');
+  faces.push(
+    `@font-face{font-family:"MaterialSymbolsRounded";src:url(data:font/woff2;base64,${icons}) format("woff2");font-display:block}`,
+  );
+  return { css: faces.join('\n'), preloads };
+}
+
+// Runs in the head, before the first paint: with a session marked, the page shows the
+// splash instead of the login screen (the app then finds the session and opens it); without
+// one the login screen stays, for the app to hydrate, in the language the app will start in:
+// the stored choice, else the first of Hindi or English in the browser's languages (as
+// src/i18n/language.ts chooses).
+function bootScript(languageKey: string): string {
+  return `(function () {
+  var root = document.documentElement;
+  var marked = true;
+  var language = null;
+  try {
+    marked = localStorage.getItem(${JSON.stringify(sessionMarkKey)}) !== null;
+    language = localStorage.getItem(${JSON.stringify(languageKey)});
+  } catch (e) {}
+  if (marked) { root.classList.add(${JSON.stringify(RESUME_CLASS)}); return; }
+  if (language !== 'hi' && language !== 'en') {
+    language = 'en';
+    var wanted = navigator.languages || [navigator.language || ''];
+    for (var i = 0; i < wanted.length; i++) {
+      var code = String(wanted[i]).split(/[-_]/)[0].toLowerCase();
+      if (code === 'hi' || code === 'en') { language = code; break; }
+    }
+  }
+  if (language === 'hi') root.classList.add(${JSON.stringify(HINDI_CLASS)});
+})();
+`;
+}
+
+const bootStyles = [
+  `#${SPLASH_ID},#${HINDI_ID}{display:none}`,
+  `.${RESUME_CLASS} #root,.${HINDI_CLASS} #root{display:none}`,
+  `.${RESUME_CLASS} #${SPLASH_ID},.${HINDI_CLASS} #${HINDI_ID}{display:flex;height:100%}`,
+].join('');
+
+function replaceOnce(html: string, find: string, replacement: string): string {
+  const at = html.indexOf(find);
+  if (at < 0 || html.indexOf(find, at + 1) >= 0) throw new Error(`index.html: no single ${find}`);
+  return html.slice(0, at) + replacement + html.slice(at + find.length);
+}
+
+/** Renders into the export in `dist`, built for the back end at `apiHost` (its environment's by default). */
+export async function prerender(dist: string, apiHost?: string): Promise<void> {
+  const file = path.join(dist, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  const pages = await renderPages(apiHost);
+  const login = splitHints(pages.login.en);
+  const loginHindi = splitHints(pages.login.hi);
+  login.hints.push(...loginHindi.hints.filter((h) => !login.hints.includes(h)));
+  const splash = splitHints(pages.splash);
+  const fonts = fontFaces(dist);
+  fs.writeFileSync(path.join(dist, BOOT_FILE), bootScript(pages.languageKey));
+  // The boot script first: the page's first paint waits for it, and it gets the connection
+  // the page came over. Then the app's script, then what the login screen draws with.
+  const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  if (!script) throw new Error('index.html: no app script');
+  html = replaceOnce(html, '<head>', `<head>\n<script src="/${BOOT_FILE}"></script>`);
+  html = replaceOnce(
+    html,
+    '</head>',
+    [
+      `<link rel="preload" href="${script}" as="script" fetchpriority="high">`,
+      ...login.hints,
+      ...fonts.preloads,
+      `<style id="${FONT_FACES_ID}">\n${fonts.css}\n</style>`,
+      `<style>${bootStyles}</style>`,
+      pages.styles,
+      '</head>',
+    ].join('\n'),
+  );
+  html = replaceOnce(
+    html,
+    '<div id="root"></div>',
+    [
+      `<div id="root">${login.body}</div>`,
+      `<div id="${HINDI_ID}">${loginHindi.body}</div>`,
+      `<div id="${SPLASH_ID}">${splash.body}</div>`,
+    ].join('\n'),
+  );
+  fs.writeFileSync(file, html);
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: tsx scripts/prerender.ts <dist folder>');
+    process.exit(2);
+  }
+  prerender(path.resolve(dist)).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { TarvelApp } from './TarvelApp';
+
+export function startApp(): void {
+  registerRootComponent(TarvelApp);
+}

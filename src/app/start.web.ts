@@ -1,0 +1,61 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { TarvelApp } from './TarvelApp';
+import { mayHaveSession, readToken } from './tokenStore';
+
+declare namespace globalThis {
+  // Read by expo's registerRootComponent: hydrate the page's markup instead of replacing it.
+  let __EXPO_ROUTER_HYDRATE__: unknown;
+}
+
+// Written by the web build (scripts/prerender.ts): the page holds the login screen in its root
+// and, beside it, the splash that its boot script shows instead when a session is marked.
+const splashId = 'tarvel-splash';
+const resumeClass = 'tarvel-resume';
+// ...and the login screen in Hindi, which the boot script shows instead when Hindi comes first.
+const hindiId = 'tarvel-login-hi';
+const hindiClass = 'tarvel-hi';
+// The page is rendered for a phone's window; below this width the login screen lays out
+// differently, so a narrower window gets it rendered afresh.
+const prerenderedMinWidth = 300;
+
+export function startApp(): void {
+  // Started before React renders anything: opening IndexedDB takes tens of ms.
+  const storedToken = readToken();
+  const signedOut = !mayHaveSession();
+  const root = document.getElementById('root');
+  const splash = document.getElementById(splashId);
+  // No session marked: the app's first render is the login screen the page holds, so it
+  // takes that over. Otherwise it renders afresh, and the page's splash stays up until the
+  // app's own first frame is in the root.
+  const html = document.documentElement;
+  const hindi = document.getElementById(hindiId);
+  if (signedOut && root && hindi && html.classList.contains(hindiClass)) {
+    // The Hindi screen the user sees becomes the one the app takes over; what was typed in
+    // it moves along with its fields.
+    root.replaceChildren(...Array.from(hindi.childNodes));
+    html.classList.remove(hindiClass);
+  }
+  hindi?.remove();
+  const hydrate =
+    signedOut && root?.firstElementChild != null && window.innerWidth >= prerenderedMinWidth;
+  globalThis.__EXPO_ROUTER_HYDRATE__ = hydrate;
+  if (!hydrate && root) {
+    root.replaceChildren();
+    if (splash && !signedOut) {
+      // The page's splash stays up until the app's own first frame is in the root.
+      const swap = new MutationObserver(() => {
+        swap.disconnect();
+        splash.remove();
+        html.classList.remove(resumeClass);
+      });
+      swap.observe(root, { childList: true });
+    } else {
+      splash?.remove();
+    }
+  } else {
+    splash?.remove();
+  }
+  registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut }));
+}
