@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { brand } from './theme';
+import { shapes } from './theme';
 
 export function SplashPage() {
   const { t } = useTranslation();
@@ -14,10 +14,5 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: brand.background,
-  },
+  page: shapes.centredPage,
 });

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { brand } from './theme';
+import { brand, shapes } from './theme';
 
 // The web's spinner turns by a CSS animation: it keeps turning while the script is busy.
 export function SplashPage() {
@@ -14,10 +14,5 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: brand.background,
-  },
+  page: shapes.centredPage,
 });

@@ -66,6 +66,23 @@ export const layout = {
   gridGap: spacing[3],
 } as const;
 
+/** Style pieces several screens share. */
+export const shapes = {
+  /** A whole page with its content in the middle: the splash, a failed start. */
+  centredPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand.background,
+  },
+  /** A row of controls that wraps onto more lines when narrow; callers add the gaps. */
+  wrappingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
+} as const;
+
 /** What cards, fields and bars are drawn on, and the colours drawn over the brand gradient. */
 export const surface = {
   card: '#FFFFFF',

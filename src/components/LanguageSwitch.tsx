@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ownScriptLabel } from '../app/platformLanguage';
-import { theme } from '../app/theme';
+import { shapes, theme } from '../app/theme';
 import { languages, setLanguage, type Language } from '../i18n';
 
 /**
@@ -53,13 +53,7 @@ export function LanguageSwitch() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 12,
-    rowGap: 8,
-  },
+  row: { ...shapes.wrappingRow, columnGap: 12, rowGap: 8 },
   caption: { color: theme.colors.onSurfaceVariant },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
   choice: {

@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { SplashPage } from '../../app/SplashPage';
-import { brand } from '../../app/theme';
+import { shapes } from '../../app/theme';
 import { loadAppShell } from './loadAppShell';
 
 // The signed-in app is its own download on the web, so the login screen does not wait for it.
@@ -107,13 +107,6 @@ function LoadFailurePanel({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: brand.background,
-  },
+  page: { ...shapes.centredPage, padding: 24, gap: 12 },
   text: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { JsonValue } from '../../api';
 import { icons } from '../../app/icons';
-import { muted, spacing } from '../../app/theme';
+import { muted, shapes, spacing } from '../../app/theme';
 import { AppButton } from '../../components/AppButton';
 import { useSubmission } from '../../hooks/useSubmission';
 import { exportCsvFile } from '../../util/exportFile';
@@ -49,13 +49,7 @@ export function HistoryExport({ records }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: spacing[3],
-    marginBottom: spacing[4],
-  },
+  row: { ...shapes.wrappingRow, gap: spacing[3], marginBottom: spacing[4] },
   button: { maxWidth: '100%' },
   reason: { color: muted, flexShrink: 1 },
 });
