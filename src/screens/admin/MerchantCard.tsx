@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { connectionColors, faint, muted, spacing, weights } from '../../app/theme';
+import { connectionColors, spacing } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
+import { CardTexts } from '../../components/CardTexts';
 import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
 import { readMerchantEntry } from '../../readers';
@@ -32,19 +33,12 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
     <AppCard marginBottom={spacing[3]}>
       <View style={styles.row}>
         <IconAvatar icon={look.icon} color={look.color} background={look.background} />
-        <View style={styles.texts}>
-          <Text variant="titleMedium" style={weights.bold}>
-            {view.title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.muted}>
-            {view.status}
-          </Text>
-          {connectedOn !== undefined && (
-            <Text variant="bodySmall" style={styles.faint} testID="faint-note">
-              {connectedOn}
-            </Text>
-          )}
-        </View>
+        <CardTexts
+          title={view.title}
+          line={view.status}
+          note={connectedOn}
+          style={styles.texts}
+        />
         <View ref={actionRef}>
           {connected ? (
             <Tooltip title={t('common.delete')}>
@@ -68,14 +62,5 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
 const styles = StyleSheet.create({
   // In a narrow card (or large text) the action moves to a line of its own.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing[3] },
-  texts: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 120,
-    minWidth: 0,
-    alignItems: 'flex-start',
-    gap: spacing[0.5],
-  },
-  muted: { color: muted },
-  faint: { color: faint },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
-import { brand, faint, muted, spacing, weights } from '../../app/theme';
+import { brand, spacing } from '../../app/theme';
 import { AppCard } from '../../components/AppCard';
+import { CardTexts } from '../../components/CardTexts';
 import { IconAvatar } from '../../components/IconAvatar';
 import { readUser } from '../../readers';
 
@@ -15,17 +15,12 @@ export function UserCard({ record }: { record: JsonMap }) {
     <AppCard marginBottom={spacing[3]}>
       <View style={styles.row}>
         <IconAvatar variant="solid" icon={icons.person} color={brand.primary} />
-        <View style={styles.texts}>
-          <Text variant="titleMedium" style={weights.bold}>
-            {view.title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.muted}>
-            {view.contact}
-          </Text>
-          <Text variant="bodySmall" style={styles.faint} testID="faint-note">
-            {view.account}
-          </Text>
-        </View>
+        <CardTexts
+          title={view.title}
+          line={view.contact}
+          note={view.account}
+          style={styles.texts}
+        />
       </View>
     </AppCard>
   );
@@ -33,7 +28,5 @@ export function UserCard({ record }: { record: JsonMap }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
-  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: spacing[0.5] },
-  muted: { color: muted },
-  faint: { color: faint },
+  texts: { flex: 1 },
 });
