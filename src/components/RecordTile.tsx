@@ -1,6 +1,9 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { JsonMap } from '../api';
 import type { IconName } from '../app/icons';
 import { faint, layout, muted, spacing, theme, weights } from '../app/theme';
 import { AppCard } from './AppCard';
@@ -142,3 +145,34 @@ const styles = StyleSheet.create({
   stackedEnd: { alignItems: 'flex-start', gap: END_GAP },
   amount: { textAlign: 'right' },
 });
+
+/** What a tile shows of one record, as a reader gives it. */
+export type TileView = Pick<Props, 'title' | 'detail' | 'note' | 'amount' | 'status'>;
+
+/**
+ * A memoised tile for one kind of record, drawn from whatever fields the record has: an
+ * unchanged record is not drawn again.
+ */
+export function recordTileOf(
+  icon: IconName,
+  read: (record: JsonMap) => TileView,
+  colorOf: (status: string) => string,
+) {
+  return memo(function KindTile({ record, height }: { record: JsonMap; height?: number }) {
+    // A memoised tile draws again when the language changes.
+    useTranslation();
+    const view = read(record);
+    return (
+      <RecordTile
+        icon={icon}
+        color={colorOf(view.status)}
+        title={view.title}
+        detail={view.detail}
+        note={view.note}
+        amount={view.amount}
+        status={view.status}
+        height={height}
+      />
+    );
+  });
+}
