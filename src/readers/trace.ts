@@ -166,20 +166,15 @@ export function quote(text: string): string {
 /** What a reply holds, in words: "missing", "null", 'the text "1,200"', "a list of 3". */
 export function describeValue(value: unknown): string {
   switch (kindOf(value)) {
-    case 'missing':
-      return 'missing';
-    case 'null':
-      return 'null';
     case 'truth':
       return `the truth value ${String(value)}`;
     case 'number':
       return `the number ${String(value)}`;
     case 'text':
       return `the text ${quote(value as string)}`;
-    case 'list':
-      return `a list of ${(value as unknown[]).length}`;
     default:
-      return 'an object';
+      // The other kinds carry nothing more than their type.
+      return typeWords(value);
   }
 }
 
