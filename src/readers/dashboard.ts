@@ -14,6 +14,18 @@ export type MerchantDashboardView = {
   recent: readonly JsonValue[];
 };
 
+/** Both homes' latest transactions, shown under the list titled `title`. */
+function recentAt(data: JsonMap, t: Trace | undefined, title: string): readonly JsonValue[] {
+  const recent = listAt(
+    data,
+    'recent_transactions',
+    t,
+    `${title} shows 0 and "No transaction found"`,
+  );
+  traceTransactions(recent.list, recent.t);
+  return recent.list;
+}
+
 /** The merchant's home, from the "dashboard" reply. */
 export function readMerchantDashboard(data: JsonMap, t?: Trace): MerchantDashboardView {
   dataAt(data, t);
@@ -34,13 +46,7 @@ export function readMerchantDashboard(data: JsonMap, t?: Trace): MerchantDashboa
     t,
     (on) => `the plan reads "${on ? 'Active' : 'Inactive'}"`,
   );
-  const recent = listAt(
-    data,
-    'recent_transactions',
-    t,
-    '"Recent Transactions" shows 0 and "No transaction found"',
-  );
-  traceTransactions(recent.list, recent.t);
+  const recent = recentAt(data, t, '"Recent Transactions"');
   return {
     greeting: say('dashboard.hello', { name }),
     plan: say('dashboard.plan', {
@@ -51,7 +57,7 @@ export function readMerchantDashboard(data: JsonMap, t?: Trace): MerchantDashboa
     todaySuccess: amountAt(stats.map, 'today_success_amount', stats.t, reads('"Today Success"')),
     allSuccess: textAt(stats.map, 'success_count', '0', stats.t, reads('"All Success"')),
     pending: textAt(stats.map, 'pending_count', '0', stats.t, reads('"Pending"')),
-    recent: recent.list,
+    recent,
   };
 }
 
@@ -68,18 +74,12 @@ export function readAdminDashboard(data: JsonMap, t?: Trace): AdminDashboardView
   dataAt(data, t);
   const stats = objectAt(data, 'stats', t);
   const admin = objectAt(data, 'admin', t);
-  const recent = listAt(
-    data,
-    'recent_transactions',
-    t,
-    '"Recent Payin" shows 0 and "No transaction found"',
-  );
-  traceTransactions(recent.list, recent.t);
+  const recent = recentAt(data, t, '"Recent Payin"');
   return {
     usersCount: textAt(admin.map, 'users_count', '0', admin.t, reads('"Total Users"')),
     pendingPayouts: textAt(admin.map, 'pending_payouts', '0', admin.t, reads('"Pending Payout"')),
     successAmount: amountAt(stats.map, 'success_amount', stats.t, reads('"Success Amount"')),
     totalCount: textAt(stats.map, 'total_count', '0', stats.t, reads('"All Payments"')),
-    recent: recent.list,
+    recent,
   };
 }
