@@ -1,4 +1,11 @@
-import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -11,9 +18,12 @@ import {
 } from 'react-native';
 
 import { layout } from '../app/theme';
+import { HeaderCard } from './HeaderCard';
 
 type Props<T> = {
-  /** Cards above the rows: header card, forms, grids, section titles. */
+  /** The gradient card that opens the screen, with its heading. */
+  heading?: ComponentProps<typeof HeaderCard>;
+  /** Cards under the heading, above the rows: forms, grids, section titles. */
   header?: ReactNode;
   /** Rows; rendered lazily, so thousands of them stay smooth. */
   data?: readonly T[];
@@ -35,6 +45,7 @@ const keyOfIndex = (_: unknown, index: number) => String(index);
 
 /** A tab screen's scrolling list, with the inner spacing of 16 every screen uses. */
 export function ScreenList<T>({
+  heading,
   header,
   data = noRows,
   renderItem,
@@ -66,10 +77,18 @@ export function ScreenList<T>({
     [itemHeight],
   );
 
+  const top = heading ? (
+    <>
+      <HeaderCard {...heading} />
+      {header}
+    </>
+  ) : (
+    header
+  );
   let listHeader: ReactElement | null = null;
-  if (header) {
+  if (top) {
     listHeader =
-      itemHeight === undefined ? <>{header}</> : <View onLayout={onHeaderLayout}>{header}</View>;
+      itemHeight === undefined ? <>{top}</> : <View onLayout={onHeaderLayout}>{top}</View>;
   }
 
   return (

@@ -4,7 +4,6 @@ import { icons } from '../../app/icons';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
@@ -27,13 +26,13 @@ export function AdminDashboardPage({ api }: Props) {
         const recent = view.recent;
         return (
           <ScreenList<JsonMap>
+            heading={{
+              title: t('admin.title'),
+              subtitle: t('admin.subtitle'),
+              icon: icons.admin_panel_settings,
+            }}
             header={
               <>
-                <HeaderCard
-                  title={t('admin.title')}
-                  subtitle={t('admin.subtitle')}
-                  icon={icons.admin_panel_settings}
-                />
                 <StatGrid
                   stats={[
                     {

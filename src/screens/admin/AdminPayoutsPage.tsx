@@ -6,7 +6,6 @@ import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { focusWhenShown } from '../../components/focusTarget';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useListChanges } from '../../hooks/useSubmission';
@@ -41,13 +40,11 @@ export function AdminPayoutsPage({ api }: Props) {
         const { subtitle, payouts } = readAdminPayouts(data);
         return (
           <ScreenList<JsonMap>
-            header={
-              <HeaderCard
-                title={t('payouts.title')}
-                subtitle={subtitle}
-                icon={icons.account_balance_wallet}
-              />
-            }
+            heading={{
+              title: t('payouts.title'),
+              subtitle,
+              icon: icons.account_balance_wallet,
+            }}
             data={payouts}
             renderItem={(record) => (
               <PayoutRequestCard record={record} onDecide={(id, d) => void _update(id, d)} />

@@ -4,7 +4,6 @@ import { icons } from '../../app/icons';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { readAdminUsers } from '../../readers';
@@ -24,7 +23,7 @@ export function AdminUsersPage({ api }: Props) {
         const { subtitle, users } = readAdminUsers(data);
         return (
           <ScreenList<JsonMap>
-            header={<HeaderCard title={t('users.title')} subtitle={subtitle} icon={icons.groups} />}
+            heading={{ title: t('users.title'), subtitle, icon: icons.groups }}
             data={users}
             renderItem={(user) => <UserCard record={user} />}
             empty={<EmptyState message={t('users.empty')} />}

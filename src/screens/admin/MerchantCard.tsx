@@ -33,12 +33,7 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
     <AppCard marginBottom={spacing[3]}>
       <View style={styles.row}>
         <IconAvatar icon={look.icon} color={look.color} background={look.background} />
-        <CardTexts
-          title={view.title}
-          line={view.status}
-          note={connectedOn}
-          style={styles.texts}
-        />
+        <CardTexts title={view.title} line={view.status} note={connectedOn} style={styles.texts} />
         <View ref={actionRef}>
           {connected ? (
             <Tooltip title={t('common.delete')}>

@@ -6,7 +6,6 @@ import { apiHost } from '../../app/config';
 import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
 import { focusWhenShown } from '../../components/focusTarget';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useListChanges } from '../../hooks/useSubmission';
@@ -54,13 +53,11 @@ export function MerchantsPage({ api }: Props) {
         future={future}
         builder={(data) => (
           <ScreenList<JsonMap>
-            header={
-              <HeaderCard
-                title={t('merchants.title')}
-                subtitle={t('merchants.subtitle')}
-                icon={icons.storefront}
-              />
-            }
+            heading={{
+              title: t('merchants.title'),
+              subtitle: t('merchants.subtitle'),
+              icon: icons.storefront,
+            }}
             data={paytmEntries(data)}
             renderItem={(entry) => (
               <MerchantCard

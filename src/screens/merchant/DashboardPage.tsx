@@ -6,7 +6,6 @@ import type { Client } from '../../api';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
@@ -32,9 +31,9 @@ export function DashboardPage({ api }: Props) {
         const recent = view.recent;
         return (
           <ScreenList
+            heading={{ title: view.greeting, subtitle: view.plan, icon: 'bolt' }}
             header={
               <>
-                <HeaderCard title={view.greeting} subtitle={view.plan} icon="bolt" />
                 <StatGrid
                   stats={[
                     {

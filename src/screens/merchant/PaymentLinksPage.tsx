@@ -12,7 +12,6 @@ import { AppButton } from '../../components/AppButton';
 import { type AppTextFieldProps } from '../../components/AppTextField';
 import { EmptyState } from '../../components/EmptyState';
 import { FormCard } from '../../components/FormCard';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
@@ -73,9 +72,9 @@ export function PaymentLinksPage({ api }: Props) {
 
   return (
     <ScreenList
+      heading={{ title: t('links.title'), subtitle: t('links.subtitle'), icon: 'add_link' }}
       header={
         <>
-          <HeaderCard title={t('links.title')} subtitle={t('links.subtitle')} icon="add_link" />
           <FormCard fields={fields} marginBottom={spacing[4]}>
             <AppButton icon={icons.link} busy={_busy} onPress={_create}>
               {t('links.create')}

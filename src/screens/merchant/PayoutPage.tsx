@@ -10,7 +10,6 @@ import { AppButton } from '../../components/AppButton';
 import { type AppTextFieldProps } from '../../components/AppTextField';
 import { FormCard } from '../../components/FormCard';
 import { EmptyState } from '../../components/EmptyState';
-import { HeaderCard } from '../../components/HeaderCard';
 import { PayoutTile } from '../../components/PayoutTile';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -78,13 +77,13 @@ export function PayoutPage({ api }: Props) {
         const payouts = view.payouts;
         return (
           <ScreenList
+            heading={{
+              title: t('payout.title'),
+              subtitle: t('payout.subtitle'),
+              icon: 'account_balance_wallet',
+            }}
             header={
               <>
-                <HeaderCard
-                  title={t('payout.title')}
-                  subtitle={t('payout.subtitle')}
-                  icon="account_balance_wallet"
-                />
                 <StatGrid
                   stats={[
                     {

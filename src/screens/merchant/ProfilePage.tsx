@@ -8,7 +8,6 @@ import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
 import { FormCard } from '../../components/FormCard';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
@@ -58,9 +57,9 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
         }
         return (
           <ScreenList
+            heading={{ title: view.title, subtitle: view.subtitle, icon: 'person' }}
             header={
               <>
-                <HeaderCard title={view.title} subtitle={view.subtitle} icon="person" />
                 <FormCard
                   fields={fieldKeys.map((key) => ({
                     label: fieldLabel(key),

@@ -5,7 +5,6 @@ import { useWindowDimensions } from 'react-native';
 import type { Client, JsonValue } from '../../api';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
-import { HeaderCard } from '../../components/HeaderCard';
 import { ScreenList } from '../../components/ScreenList';
 import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
 import { useApiRequest } from '../../hooks/useApiRequest';
@@ -35,16 +34,12 @@ export function TransactionsPage({ api }: Props) {
         const { records } = readHistory(data);
         return (
           <ScreenList
-            header={
-              <>
-                <HeaderCard
-                  title={t('history.title')}
-                  subtitle={t('history.subtitle')}
-                  icon="receipt_long"
-                />
-                <HistoryExport records={records} />
-              </>
-            }
+            heading={{
+              title: t('history.title'),
+              subtitle: t('history.subtitle'),
+              icon: 'receipt_long',
+            }}
+            header={<HistoryExport records={records} />}
             data={records}
             renderItem={renderRow}
             itemHeight={rowHeight}
