@@ -19,23 +19,28 @@ export type ScreenReading = {
   read: (data: JsonMap, t?: Trace) => unknown;
 };
 
+// Both roles open on the shell's reading and end on the same History and Profile tabs.
+const shellReading: ScreenReading = { screen: 'Shell', action: 'profile', read: readShellProfile };
+const sharedReadings: readonly ScreenReading[] = [
+  { screen: 'History', action: 'transactions', read: readHistory },
+  { screen: 'Profile', action: 'profile', read: readProfile },
+];
+
 /** What each role's screens read, tab by tab, after the shell's reading of the profile. */
 export const screenReadings: Record<Role, readonly ScreenReading[]> = {
   merchant: [
-    { screen: 'Shell', action: 'profile', read: readShellProfile },
+    shellReading,
     { screen: 'Home', action: 'dashboard', read: readMerchantDashboard },
     { screen: 'Links', action: 'transactions', read: readLatestLinks },
     { screen: 'Merchant', action: 'user_payouts', read: readUserPayouts },
-    { screen: 'History', action: 'transactions', read: readHistory },
-    { screen: 'Profile', action: 'profile', read: readProfile },
+    ...sharedReadings,
   ],
   admin: [
-    { screen: 'Shell', action: 'profile', read: readShellProfile },
+    shellReading,
     { screen: 'Admin', action: 'dashboard', read: readAdminDashboard },
     { screen: 'Users', action: 'admin_users', read: readAdminUsers },
     { screen: 'Payouts', action: 'admin_payouts', read: readAdminPayouts },
     { screen: 'Payout', action: 'merchants', read: readMerchants },
-    { screen: 'History', action: 'transactions', read: readHistory },
-    { screen: 'Profile', action: 'profile', read: readProfile },
+    ...sharedReadings,
   ],
 };

@@ -19,19 +19,23 @@ export type TabPageProps = { api: Client; onLogout: () => void };
 export type Tab = { key: TabKey; icon: IconName; page: ComponentType<TabPageProps> };
 export type TabKey = keyof typeof en.shell.tabs;
 
+// Both roles end on the same History and Profile tabs.
+const sharedTabs: readonly Tab[] = [
+  { key: 'history', icon: 'receipt_long', page: TransactionsPage },
+  { key: 'profile', icon: 'person', page: ProfileTab },
+];
+
 export const adminTabs: readonly Tab[] = [
   { key: 'admin', icon: 'admin_panel_settings', page: AdminDashboardPage },
   { key: 'users', icon: 'groups', page: AdminUsersPage },
   { key: 'payouts', icon: 'account_balance_wallet', page: AdminPayoutsPage },
   { key: 'payout', icon: 'account_balance_wallet', page: MerchantsPage },
-  { key: 'history', icon: 'receipt_long', page: TransactionsPage },
-  { key: 'profile', icon: 'person', page: ProfileTab },
+  ...sharedTabs,
 ];
 
 export const merchantTabs: readonly Tab[] = [
   { key: 'home', icon: 'dashboard', page: DashboardPage },
   { key: 'links', icon: 'link', page: PaymentLinksPage },
   { key: 'merchant', icon: 'storefront', page: PayoutPage },
-  { key: 'history', icon: 'receipt_long', page: TransactionsPage },
-  { key: 'profile', icon: 'person', page: ProfileTab },
+  ...sharedTabs,
 ];
