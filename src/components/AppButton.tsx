@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
 import { radius } from '../app/theme';
@@ -22,7 +22,13 @@ type Props = {
   accessibilityHint?: string;
 };
 
-/** The app's rounded button: filled or outlined, with a busy state. */
+const ICON_SIZE = 18;
+
+/**
+ * The app's rounded button: filled or outlined, with a busy state. Drawn here rather than with
+ * Paper's Button, whose label keeps to one line and is cut short in a narrow window or at large
+ * text; this one wraps its label and grows instead, with the same colours and spacing.
+ */
 export function AppButton({
   children,
   onPress,
@@ -34,24 +40,58 @@ export function AppButton({
   style,
   accessibilityHint,
 }: Props) {
+  const { colors } = useTheme();
+  const off = busy || disabled;
+  const filled = variant === 'filled';
+  const fill = off
+    ? filled
+      ? colors.surfaceDisabled
+      : 'transparent'
+    : filled
+      ? colors.primary
+      : 'transparent';
+  const ink = off ? colors.onSurfaceDisabled : filled ? colors.onPrimary : colors.primary;
+  const border = filled
+    ? undefined
+    : { borderWidth: 1, borderColor: off ? colors.surfaceDisabled : colors.outline };
+
   return (
-    <Button
-      mode={variant === 'filled' ? 'contained' : 'outlined'}
-      icon={busy ? undefined : icon}
-      loading={busy}
-      disabled={busy || disabled}
-      onPress={onPress}
-      accessibilityHint={accessibilityHint}
-      style={[styles.shape, style]}
-      contentStyle={height === 'auto' ? undefined : styles[height]}
-    >
-      {children}
-    </Button>
+    <View style={[styles.shape, { backgroundColor: fill }, border, style]}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        disabled={off}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: off, busy }}
+        accessibilityHint={accessibilityHint}
+        rippleColor={ink}
+        style={[styles.ripple, filled ? undefined : styles.rippleInBorder]}
+      >
+        <View style={[styles.content, height === 'auto' ? undefined : styles[height]]}>
+          {busy ? (
+            <ActivityIndicator size={ICON_SIZE} color={ink} style={styles.icon} />
+          ) : icon ? (
+            <View style={styles.icon}>
+              <Icon source={icon} size={ICON_SIZE} color={ink} />
+            </View>
+          ) : null}
+          <Text variant="labelLarge" selectable={false} style={[styles.label, { color: ink }]}>
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  shape: { borderRadius: radius.sm },
-  form: { height: 50 },
-  tall: { height: 54 },
+  shape: { borderRadius: radius.sm, minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
+  ripple: { borderRadius: radius.sm },
+  rippleInBorder: { borderRadius: radius.sm - 1 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  form: { minHeight: 50 },
+  tall: { minHeight: 54 },
+  icon: { marginLeft: 16, marginRight: -16 },
+  // Shrinks so a long label wraps onto more lines within the button instead of running out.
+  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

@@ -1,8 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Appbar,
+  BottomNavigation,
+  Button,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -118,7 +125,20 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
     <View style={styles.fill}>
       <Appbar.Header mode="small" elevated style={styles.bar}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Appbar.Content title={title} titleStyle={weights.extraBold} />
+        <Appbar.Content
+          title={
+            // Paper's own title keeps to one line and is cut in a narrow window; this one wraps,
+            // and on a phone at large text shrinks to fit its two lines in the bar.
+            <Text
+              variant="titleLarge"
+              role="heading"
+              style={[weights.extraBold, styles.title]}
+              {...TITLE_FIT}
+            >
+              {title}
+            </Text>
+          }
+        />
         <Tooltip title={t('common.logout')}>
           <Appbar.Action
             icon={icons.logout}
@@ -156,7 +176,13 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
 const TAB_LABEL_SIZE = 12;
 const TAB_LABEL_SPACE = 8;
 
+const TITLE_FIT =
+  Platform.OS === 'web'
+    ? {}
+    : { numberOfLines: 2, adjustsFontSizeToFit: true, minimumFontScale: 0.5 };
+
 const styles = StyleSheet.create({
+  title: { flexShrink: 1 },
   fill: { flex: 1 },
   bar: { backgroundColor: surface.card },
   logo: {
