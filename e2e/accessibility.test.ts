@@ -199,6 +199,30 @@ const LAYOUT_FAULTS_SCRIPT = `(() => {
   return faults;
 })()`;
 
+// Runs in the page: button labels and the top bar's title cut short (ellipsis or running out).
+const CUT_LABELS_SCRIPT = `((title) => {
+  const faults = [];
+  const titles = Array.from(document.querySelectorAll('[role="heading"]')).filter(
+    (el) => (el.textContent || '').trim() === title,
+  );
+  if (titles.length === 0) faults.push('no top bar title ' + title);
+  const labels = Array.from(document.querySelectorAll('[role="button"] div[dir="auto"]'));
+  for (const el of titles.concat(labels)) {
+    if (el.getClientRects().length === 0) continue;
+    const text = (el.textContent || '').trim();
+    const style = getComputedStyle(el);
+    if (style.textOverflow === 'ellipsis') faults.push('ellipsis on ' + text);
+    if (el.scrollWidth > el.clientWidth + 0.5)
+      faults.push('cut ' + text + ': ' + el.scrollWidth + ' > ' + el.clientWidth);
+  }
+  return faults;
+})`;
+
+async function cutLabels(page: Page, title: string): Promise<string[]> {
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  return page.evaluate(`${CUT_LABELS_SCRIPT}(${JSON.stringify(title)})`);
+}
+
 test('at 200 % text figures are whole and cards do not overlap', async () => {
   await resetSandbox();
   const { context, page } = await newZoomedPage();
@@ -222,6 +246,33 @@ test('at 200 % text figures are whole and cards do not overlap', async () => {
         assert.deepEqual(await page.evaluate(LAYOUT_FAULTS_SCRIPT), [], tab);
         await checkAccessibility(page, `${tab} at 200 %`);
       }
+
+      // Long button labels wrap within their buttons, here after a link is made.
+      await openTab(page, 'Links');
+      await page.getByLabel('Customer name', { exact: true }).fill('Neha Gupta');
+      await page.getByLabel('Amount', { exact: true }).fill('150');
+      await page.getByLabel('Mobile number', { exact: true }).fill('9812345678');
+      await page.getByRole('button', { name: 'Create Link' }).click();
+      await page.getByRole('button', { name: 'Open payment page' }).first().waitFor();
+      assert.deepEqual(await cutLabels(page, 'Tarvel'), [], 'merchant Links');
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test('at 200 % text the admin top bar title and button labels are whole', async () => {
+  await resetSandbox();
+  const { context, page } = await newZoomedPage();
+  try {
+    await screenshotOnFailure(page, 'accessibility-zoom-admin', async () => {
+      await page.goto(BASE_URL);
+      await login(page, DEMO.admin.mobile, DEMO.admin.password);
+      await see(page, 'Tarvel Admin');
+      assert.deepEqual(await cutLabels(page, 'Tarvel Admin'), [], 'admin home');
+      await openTab(page, 'Payout');
+      await page.getByRole('button', { name: 'Connect' }).waitFor();
+      assert.deepEqual(await cutLabels(page, 'Tarvel Admin'), [], 'admin Payout');
     });
   } finally {
     await context.close();
