@@ -210,10 +210,10 @@ const CUT_LABELS_SCRIPT = `((title) => {
   for (const el of titles.concat(labels)) {
     if (el.getClientRects().length === 0) continue;
     const text = (el.textContent || '').trim();
-    const style = getComputedStyle(el);
-    if (style.textOverflow === 'ellipsis') faults.push('ellipsis on ' + text);
+    // A one-line text ends in an ellipsis only once it runs past its box.
+    const ellipsis = getComputedStyle(el).textOverflow === 'ellipsis' ? ' (ellipsis)' : '';
     if (el.scrollWidth > el.clientWidth + 0.5)
-      faults.push('cut ' + text + ': ' + el.scrollWidth + ' > ' + el.clientWidth);
+      faults.push('cut' + ellipsis + ' ' + text + ': ' + el.scrollWidth + ' > ' + el.clientWidth);
   }
   return faults;
 })`;

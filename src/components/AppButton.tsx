@@ -24,6 +24,14 @@ type Props = {
 
 const ICON_SIZE = 18;
 
+/** The label's colour at the light strength of a press ripple. */
+function faint(hex: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return hex;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, 0.12)`;
+}
+
 /**
  * The app's rounded button: filled or outlined, with a busy state. Drawn here rather than with
  * Paper's Button, whose label keeps to one line and is cut short in a narrow window or at large
@@ -64,7 +72,7 @@ export function AppButton({
         accessibilityRole="button"
         accessibilityState={{ disabled: off, busy }}
         accessibilityHint={accessibilityHint}
-        rippleColor={ink}
+        rippleColor={faint(ink)}
         style={[styles.ripple, filled ? undefined : styles.rippleInBorder]}
       >
         <View style={[styles.content, height === 'auto' ? undefined : styles[height]]}>
