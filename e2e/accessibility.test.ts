@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   BASE_URL,
   checkAccessibility,
   DEMO,
   eventually,
-  launchBrowser,
   login,
   newPhonePage,
   openTab,
@@ -15,13 +14,9 @@ import {
   screenshotOnFailure,
   see,
 } from './helpers';
+import { sharedBrowser } from './journey';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
+const browser = sharedBrowser();
 
 /** What has keyboard focus: its tag, role, name and text. */
 async function focused(

@@ -1,34 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   BASE_URL,
   DEMO,
   EXPECT_TIMEOUT,
   eventually,
-  launchBrowser,
-  newPhonePage,
   openTab,
   PHONE_VIEWPORT,
-  resetSandbox,
   rupeeText,
   screenshot,
-  screenshotOnFailure,
   see,
 } from './helpers';
+import { journey, sharedBrowser } from './journey';
 import { layoutProblems } from './layout';
 
 // The app in a browser whose language is Hindi: it starts in Hindi, every tab of both roles
 // reads whole at phone, small and wide sizes, and the language switch brings English back
 // for good.
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
+const browser = sharedBrowser();
 
 const spinners = ['लोड हो रहा है', 'पेज लोड हो रहा है'];
 // The app's Hindi texts; the back end's names, ids and dates read the same in both languages.
@@ -89,10 +81,10 @@ async function tab(page: Page, label: string, heading: string, name: string): Pr
 }
 
 test('in Hindi: sign in, a link, every tab of both roles, then English for good', async () => {
-  await resetSandbox();
-  const { context, page } = await newPhonePage(browser, { locale: 'hi-IN' });
-  try {
-    await screenshotOnFailure(page, 'hindi-journey', async () => {
+  await journey(
+    browser,
+    'hindi-journey',
+    async (page) => {
       await page.goto(BASE_URL);
       await see(page, 'Tarvel लॉग इन');
       assert.equal(await page.getByText('Tarvel Login').count(), 0);
@@ -202,17 +194,16 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       await openTab(page, 'Users');
       await see(page, '2 registered merchants');
       assert.equal(await page.getByText('उपयोगकर्ता', { exact: true }).count(), 0);
-    });
-  } finally {
-    await context.close();
-  }
+    },
+    { locale: 'hi-IN' },
+  );
 });
 
 test("in English, the only Devanagari downloaded is the switch's own small cut", async () => {
-  await resetSandbox();
-  const { context, page } = await newPhonePage(browser, { locale: 'en-US' });
-  try {
-    await screenshotOnFailure(page, 'english-fonts', async () => {
+  await journey(
+    browser,
+    'english-fonts',
+    async (page) => {
       await page.goto(BASE_URL);
       await page.getByRole('button', { name: 'हिन्दी', exact: true }).waitFor();
       assert.equal(await page.evaluate('document.documentElement.lang'), 'en');
@@ -225,8 +216,7 @@ test("in English, the only Devanagari downloaded is the switch's own small cut",
       await openTab(page, 'Merchant');
       await see(page, 'Wallet & Payout');
       assert.deepEqual(await devanagariFontsLoaded(page), ['NotoSansDevanagari-label']);
-    });
-  } finally {
-    await context.close();
-  }
+    },
+    { locale: 'en-US' },
+  );
 });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import Papa from 'papaparse';
 import { PNG } from 'pngjs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   apiCall,
@@ -15,23 +15,15 @@ import {
   ARTIFACTS_DIR,
   BASE_URL,
   DEMO,
-  launchBrowser,
   login,
-  newPhonePage,
   openTab,
   PHONE_VIEWPORT,
-  resetSandbox,
   screenshot,
-  screenshotOnFailure,
   see,
 } from './helpers';
+import { journey, sharedBrowser } from './journey';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
+const browser = sharedBrowser();
 
 const { mobile, password } = DEMO.merchant;
 const QR_NAME = 'QR code of the payment link';
@@ -111,136 +103,126 @@ async function createLink(page: Page, amount: string): Promise<string> {
 }
 
 test('a link is copied, shared and scanned exactly; the history exports whole', async () => {
-  await resetSandbox();
-  const token = await apiLogin(mobile, password);
-  const { context, page } = await newPhonePage(browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
-  try {
-    await screenshotOnFailure(page, 'merchant-tools', async () => {
-      await page.goto(BASE_URL);
-      await login(page, mobile, password);
-      await openTab(page, 'Links');
+  await journey(browser, 'merchant-tools', async (page, context) => {
+    const token = await apiLogin(mobile, password);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
+    await page.goto(BASE_URL);
+    await login(page, mobile, password);
+    await openTab(page, 'Links');
 
-      // Amounts take a decimal keypad on a phone's browser.
-      const amount = page.getByLabel('Amount', { exact: true });
-      assert.equal(await amount.getAttribute('inputmode'), 'decimal');
-      await page.getByLabel('Customer name', { exact: true }).fill('Neha Gupta');
-      await page.getByLabel('Mobile number', { exact: true }).fill('9812345678');
-      assert.equal(await page.getByRole('button', { name: 'Copy' }).count(), 0);
-      assert.equal(await page.getByRole('img', { name: QR_NAME }).count(), 0);
-      const url = await createLink(page, '321.50');
-      const code = page.getByRole('img', { name: QR_NAME });
+    // Amounts take a decimal keypad on a phone's browser.
+    const amount = page.getByLabel('Amount', { exact: true });
+    assert.equal(await amount.getAttribute('inputmode'), 'decimal');
+    await page.getByLabel('Customer name', { exact: true }).fill('Neha Gupta');
+    await page.getByLabel('Mobile number', { exact: true }).fill('9812345678');
+    assert.equal(await page.getByRole('button', { name: 'Copy' }).count(), 0);
+    assert.equal(await page.getByRole('img', { name: QR_NAME }).count(), 0);
+    const url = await createLink(page, '321.50');
+    const code = page.getByRole('img', { name: QR_NAME });
 
-      // Copy: the exact text, read back from the clipboard.
-      await writeClipboard(page, 'something else');
-      await page.getByRole('button', { name: 'Copy' }).click();
-      await see(page, 'Link copied');
-      assert.equal(await readClipboard(page), url);
+    // Copy: the exact text, read back from the clipboard.
+    await writeClipboard(page, 'something else');
+    await page.getByRole('button', { name: 'Copy' }).click();
+    await see(page, 'Link copied');
+    assert.equal(await readClipboard(page), url);
 
-      // This Chromium has no share sheet, so Share copies; where the browser has one, it
-      // gets the message with the amount and the link.
-      assert.equal(await page.evaluate('typeof navigator.share'), 'undefined');
-      await writeClipboard(page, 'something else');
-      await page.getByRole('button', { name: 'Share' }).click();
-      assert.equal(await readClipboard(page), url);
-      await page.evaluate(
-        `Object.defineProperty(navigator, 'share', { configurable: true,
-           value: async (data) => { window.__shared = data; } })`,
-      );
-      await page.getByRole('button', { name: 'Share' }).click();
-      assert.deepEqual(await page.waitForFunction('window.__shared').then((h) => h.jsonValue()), {
-        title: 'Payment link',
-        text: `Pay ₹321.50 with this Tarvel payment link: ${url}`,
-      });
-      await page.evaluate(`Object.defineProperty(navigator, 'share', { configurable: true,
-           value: async () => { throw new DOMException('closed', 'AbortError'); } })`);
-      await writeClipboard(page, 'untouched');
-      await page.getByRole('button', { name: 'Share' }).click();
-      assert.equal(await readClipboard(page), 'untouched');
-
-      // The QR code: big enough, and a scanner reads back exactly the link.
-      const box = (await code.boundingBox())!;
-      assert.ok(box.width >= 200 && box.height >= 200, `QR code ${box.width}×${box.height}`);
-      assert.equal(await qrText(code), url);
-      assert.deepEqual(await axeProblems(page, '[data-testid="payment-link-tools"]'), []);
-
-      for (const { suffix, viewport } of LAYOUTS) {
-        await page.setViewportSize(viewport);
-        await code.scrollIntoViewIfNeeded();
-        // "Open payment page" stays inside the card too; its one-line label is the button
-        // component's own, and is cut at 200 % text as it was before these controls came.
-        await assertInside(page, page.getByRole('button', { name: 'Open payment page' }));
-        await assertUnclipped(page, [
-          page.getByRole('button', { name: 'Copy' }),
-          page.getByRole('button', { name: 'Share' }),
-          code,
-        ]);
-        assert.equal(await qrText(code), url, `QR code at ${viewport.width} px`);
-        await screenshot(page, `merchant-link-qr${suffix}`, {
-          shows: [code],
-          toastsGone: ['Payment link created', 'Link copied'],
-        });
-      }
-      await page.setViewportSize(PHONE_VIEWPORT);
-
-      // A 300-character link (a back end with long tokens) replaces the first one everywhere.
-      const long = `${url}?ref=${'a1B2-c3D4_'.repeat(40)}`.slice(0, 300);
-      await page.route('**/api/mobile.php?action=create_payment_link', async (route) => {
-        const response = await route.fetch();
-        const reply = (await response.json()) as { data: Record<string, unknown> };
-        await route.fulfill({ response, json: { ...reply, data: { payment_url: long } } });
-      });
-      await page.getByRole('button', { name: 'Create Link' }).click();
-      await page.getByText(long, { exact: true }).waitFor();
-      assert.equal(await page.getByText(url, { exact: true }).count(), 0);
-      assert.equal(await qrText(code), long);
-      await page.getByRole('button', { name: 'Copy' }).click();
-      assert.equal(await readClipboard(page), long);
-      await page.unroute('**/api/mobile.php?action=create_payment_link');
-
-      // History: the file holds every record of the reply, in its order, amounts unchanged.
-      await openTab(page, 'History');
-      await see(page, 'Transaction History');
-      const exportButton = page.getByRole('button', { name: 'Export CSV' });
-      const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()]);
-      const today = (await page.evaluate(
-        `(() => { const d = new Date(); return [d.getFullYear(), d.getMonth() + 1, d.getDate()]
-           .map((n) => String(n).padStart(2, '0')).join('-'); })()`,
-      )) as string;
-      assert.equal(download.suggestedFilename(), `tarvel-history-${today}.csv`);
-      const bytes = fs.readFileSync(await download.path());
-      assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'UTF-8 byte order mark');
-      const parsed = Papa.parse<Record<string, string>>(bytes.toString('utf8').slice(1), {
-        header: true,
-        newline: '\r\n',
-      });
-      assert.deepEqual(parsed.errors, []);
-      const records = (await apiCall('transactions', token)).transactions as Record<
-        string,
-        unknown
-      >[];
-      assert.ok(records.length > 0);
-      assert.equal(parsed.data.length, records.length);
-      assert.deepEqual(
-        parsed.data.map((row) => [
-          row['Transaction ID'],
-          row.Amount,
-          Number(row['Amount (number)']),
-        ]),
-        records.map((r) => [String(r.trxId), String(r.amount), Number(r.amount)]),
-      );
-      assert.deepEqual(await axeProblems(page, '[data-testid="history-export"]'), []);
-      for (const { suffix, viewport } of LAYOUTS) {
-        await page.setViewportSize(viewport);
-        await assertUnclipped(page, [exportButton]);
-        await exportButton.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-        await screenshot(page, `merchant-history-export${suffix}`, {
-          shows: [exportButton],
-          toastsGone: ['Payment link created', 'Link copied'],
-        });
-      }
+    // This Chromium has no share sheet, so Share copies; where the browser has one, it
+    // gets the message with the amount and the link.
+    assert.equal(await page.evaluate('typeof navigator.share'), 'undefined');
+    await writeClipboard(page, 'something else');
+    await page.getByRole('button', { name: 'Share' }).click();
+    assert.equal(await readClipboard(page), url);
+    await page.evaluate(
+      `Object.defineProperty(navigator, 'share', { configurable: true,
+         value: async (data) => { window.__shared = data; } })`,
+    );
+    await page.getByRole('button', { name: 'Share' }).click();
+    assert.deepEqual(await page.waitForFunction('window.__shared').then((h) => h.jsonValue()), {
+      title: 'Payment link',
+      text: `Pay ₹321.50 with this Tarvel payment link: ${url}`,
     });
-  } finally {
-    await context.close();
-  }
+    await page.evaluate(`Object.defineProperty(navigator, 'share', { configurable: true,
+         value: async () => { throw new DOMException('closed', 'AbortError'); } })`);
+    await writeClipboard(page, 'untouched');
+    await page.getByRole('button', { name: 'Share' }).click();
+    assert.equal(await readClipboard(page), 'untouched');
+
+    // The QR code: big enough, and a scanner reads back exactly the link.
+    const box = (await code.boundingBox())!;
+    assert.ok(box.width >= 200 && box.height >= 200, `QR code ${box.width}×${box.height}`);
+    assert.equal(await qrText(code), url);
+    assert.deepEqual(await axeProblems(page, '[data-testid="payment-link-tools"]'), []);
+
+    for (const { suffix, viewport } of LAYOUTS) {
+      await page.setViewportSize(viewport);
+      await code.scrollIntoViewIfNeeded();
+      // "Open payment page" stays inside the card too; its one-line label is the button
+      // component's own, and is cut at 200 % text as it was before these controls came.
+      await assertInside(page, page.getByRole('button', { name: 'Open payment page' }));
+      await assertUnclipped(page, [
+        page.getByRole('button', { name: 'Copy' }),
+        page.getByRole('button', { name: 'Share' }),
+        code,
+      ]);
+      assert.equal(await qrText(code), url, `QR code at ${viewport.width} px`);
+      await screenshot(page, `merchant-link-qr${suffix}`, {
+        shows: [code],
+        toastsGone: ['Payment link created', 'Link copied'],
+      });
+    }
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    // A 300-character link (a back end with long tokens) replaces the first one everywhere.
+    const long = `${url}?ref=${'a1B2-c3D4_'.repeat(40)}`.slice(0, 300);
+    await page.route('**/api/mobile.php?action=create_payment_link', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response, json: { ...reply, data: { payment_url: long } } });
+    });
+    await page.getByRole('button', { name: 'Create Link' }).click();
+    await page.getByText(long, { exact: true }).waitFor();
+    assert.equal(await page.getByText(url, { exact: true }).count(), 0);
+    assert.equal(await qrText(code), long);
+    await page.getByRole('button', { name: 'Copy' }).click();
+    assert.equal(await readClipboard(page), long);
+    await page.unroute('**/api/mobile.php?action=create_payment_link');
+
+    // History: the file holds every record of the reply, in its order, amounts unchanged.
+    await openTab(page, 'History');
+    await see(page, 'Transaction History');
+    const exportButton = page.getByRole('button', { name: 'Export CSV' });
+    const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()]);
+    const today = (await page.evaluate(
+      `(() => { const d = new Date(); return [d.getFullYear(), d.getMonth() + 1, d.getDate()]
+         .map((n) => String(n).padStart(2, '0')).join('-'); })()`,
+    )) as string;
+    assert.equal(download.suggestedFilename(), `tarvel-history-${today}.csv`);
+    const bytes = fs.readFileSync(await download.path());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'UTF-8 byte order mark');
+    const parsed = Papa.parse<Record<string, string>>(bytes.toString('utf8').slice(1), {
+      header: true,
+      newline: '\r\n',
+    });
+    assert.deepEqual(parsed.errors, []);
+    const records = (await apiCall('transactions', token)).transactions as Record<
+      string,
+      unknown
+    >[];
+    assert.ok(records.length > 0);
+    assert.equal(parsed.data.length, records.length);
+    assert.deepEqual(
+      parsed.data.map((row) => [row['Transaction ID'], row.Amount, Number(row['Amount (number)'])]),
+      records.map((r) => [String(r.trxId), String(r.amount), Number(r.amount)]),
+    );
+    assert.deepEqual(await axeProblems(page, '[data-testid="history-export"]'), []);
+    for (const { suffix, viewport } of LAYOUTS) {
+      await page.setViewportSize(viewport);
+      await assertUnclipped(page, [exportButton]);
+      await exportButton.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await screenshot(page, `merchant-history-export${suffix}`, {
+        shows: [exportButton],
+        toastsGone: ['Payment link created', 'Link copied'],
+      });
+    }
+  });
 });

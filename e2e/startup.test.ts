@@ -1,32 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import {
-  BASE_URL,
-  DEMO,
-  launchBrowser,
-  login,
-  newPhonePage,
-  resetSandbox,
-  SCREENSHOTS,
-  SCREENSHOTS_DIR,
-  screenshotOnFailure,
-} from './helpers';
+import { BASE_URL, DEMO, login, SCREENSHOTS, SCREENSHOTS_DIR } from './helpers';
+import { journey, sharedBrowser } from './journey';
 
 // The page arrives with the login screen already in it: it shows before the app's script has
 // run, the app then takes it over (hydrates) without drawing it again, and what a user typed
 // in between is what signs in. A stored session is opened without the login screen in between.
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
+const browser = sharedBrowser();
 
 const APP_SCRIPT = '**/_expo/static/js/web/*.js';
 
@@ -72,9 +58,10 @@ function differentPixels(a: Buffer, b: Buffer): number {
 }
 
 test('the login screen is whole before the script runs, and looks the same once hydrated', async () => {
-  const { context, page } = await newPhonePage(browser);
-  try {
-    await screenshotOnFailure(page, 'startup-prerendered', async () => {
+  await journey(
+    browser,
+    'startup-prerendered',
+    async (page) => {
       await page.route(APP_SCRIPT, (route) => route.abort());
       await page.goto(BASE_URL);
       for (const label of ['Mobile number', 'Password'])
@@ -106,81 +93,67 @@ test('the login screen is whole before the script runs, and looks the same once 
         fs.writeFileSync(path.join(SCREENSHOTS_DIR, 'login-before-script.png'), before);
         fs.writeFileSync(path.join(SCREENSHOTS_DIR, 'login-hydrated.png'), hydrated);
       }
-    });
-  } finally {
-    await context.close();
-  }
+    },
+    { reset: false },
+  );
 });
 
 test('what is typed before the app has taken over is kept and is what signs in', async () => {
-  await resetSandbox();
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  try {
-    await screenshotOnFailure(page, 'startup-typed-early', async () => {
-      const release = await holdAppScript(page);
-      const sent: unknown[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('action=login')) sent.push(request.postDataJSON());
-      });
-      // The page's load waits for the held script: only its arrival is awaited.
-      await page.goto(BASE_URL, { waitUntil: 'commit' });
-      const { mobile, password } = DEMO.secondMerchant;
-      await page.getByLabel('Mobile number', { exact: true }).fill(mobile);
-      await page.getByLabel('Password', { exact: true }).fill(password);
-      assert.equal(await ownedByReact(page, 'input'), false, 'typed before the script');
-
-      release();
-      await page.waitForFunction(() =>
-        Object.keys(document.querySelector('input') ?? {}).some((k) =>
-          k.startsWith('__reactProps$'),
-        ),
-      );
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.getByRole('button', { name: 'Logout' }).first().waitFor();
-      assert.deepEqual(sent, [{ mobile, password }]);
-      assert.deepEqual(errors, [], 'hydrated without a mismatch');
+  await journey(browser, 'startup-typed-early', async (page) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const release = await holdAppScript(page);
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('action=login')) sent.push(request.postDataJSON());
     });
-  } finally {
-    await context.close();
-  }
+    // The page's load waits for the held script: only its arrival is awaited.
+    await page.goto(BASE_URL, { waitUntil: 'commit' });
+    const { mobile, password } = DEMO.secondMerchant;
+    await page.getByLabel('Mobile number', { exact: true }).fill(mobile);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    assert.equal(await ownedByReact(page, 'input'), false, 'typed before the script');
+
+    release();
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('input') ?? {}).some((k) => k.startsWith('__reactProps$')),
+    );
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout' }).first().waitFor();
+    assert.deepEqual(sent, [{ mobile, password }]);
+    assert.deepEqual(errors, [], 'hydrated without a mismatch');
+  });
 });
 
 test('a stored session opens without the login screen showing first', async () => {
-  await resetSandbox();
-  const { context, page } = await newPhonePage(browser);
-  try {
-    await screenshotOnFailure(page, 'startup-returning', async () => {
-      await page.goto(BASE_URL);
-      await login(page, DEMO.merchant.mobile, DEMO.merchant.password);
-      await page.getByRole('button', { name: 'Logout' }).first().waitFor();
+  await journey(browser, 'startup-returning', async (page) => {
+    await page.goto(BASE_URL);
+    await login(page, DEMO.merchant.mobile, DEMO.merchant.password);
+    await page.getByRole('button', { name: 'Logout' }).first().waitFor();
 
-      // From the first frame of the next start on, any frame with the login form is noted.
-      await page.addInitScript(`(() => {
-        window.__loginSeen = false;
-        const tick = () => {
-          const field = document.querySelector('input[aria-label="Password"]');
-          if (field && field.getBoundingClientRect().height > 0) window.__loginSeen = true;
-          if (!document.querySelector('[aria-label="Logout"]')) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      })()`);
-      await page.reload();
-      await page.getByRole('button', { name: 'Logout' }).first().waitFor();
-      assert.equal(await page.evaluate('window.__loginSeen'), false, 'no login screen flashed');
-    });
-  } finally {
-    await context.close();
-  }
+    // From the first frame of the next start on, any frame with the login form is noted.
+    await page.addInitScript(`(() => {
+      window.__loginSeen = false;
+      const tick = () => {
+        const field = document.querySelector('input[aria-label="Password"]');
+        if (field && field.getBoundingClientRect().height > 0) window.__loginSeen = true;
+        if (!document.querySelector('[aria-label="Logout"]')) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await page.reload();
+    await page.getByRole('button', { name: 'Logout' }).first().waitFor();
+    assert.equal(await page.evaluate('window.__loginSeen'), false, 'no login screen flashed');
+  });
 });
 
 test('a browser that prefers Hindi gets the Hindi login screen before the script, and the app takes it over', async () => {
-  const { context, page } = await newPhonePage(browser, { locale: 'hi-IN' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  try {
-    await screenshotOnFailure(page, 'startup-hindi', async () => {
+  await journey(
+    browser,
+    'startup-hindi',
+    async (page) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
       const release = await holdAppScript(page);
       await page.goto(BASE_URL, { waitUntil: 'commit' });
       const title = page.getByRole('heading', { name: 'Tarvel लॉग इन' });
@@ -194,8 +167,7 @@ test('a browser that prefers Hindi gets the Hindi login screen before the script
       );
       assert.ok(await title.isVisible(), 'still the Hindi screen once hydrated');
       assert.deepEqual(errors, [], 'hydrated without a mismatch');
-    });
-  } finally {
-    await context.close();
-  }
+    },
+    { locale: 'hi-IN', reset: false },
+  );
 });

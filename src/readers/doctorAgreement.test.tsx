@@ -89,6 +89,21 @@ type Case = {
 };
 
 const recent = listOr(transactionRecord);
+/** Both dashboards end with the same list of recent transactions, its first row at the same place. */
+const recentSpots: Spot[] = [
+  {
+    steps: ['recent_transactions'],
+    shown: hasText('No transaction found'),
+    fallback: 'No transaction found',
+    honest: emptyList,
+  },
+  {
+    steps: ['recent_transactions', 0, 'trxId'],
+    shown: firstRow(12, 'No transaction found'),
+    fallback: '-',
+    honest: sameText('-'),
+  },
+];
 const exportTexts = new Set(['Export CSV', 'Nothing to export yet: there are no records.']);
 const notExport = (text: string) => !exportTexts.has(text);
 
@@ -141,18 +156,7 @@ const cases: Case[] = [
       },
       { steps: ['stats', 'success_count'], shown: at(7), fallback: '0', honest: sameText('0') },
       { steps: ['stats', 'pending_count'], shown: at(9), fallback: '0', honest: sameText('0') },
-      {
-        steps: ['recent_transactions'],
-        shown: hasText('No transaction found'),
-        fallback: 'No transaction found',
-        honest: emptyList,
-      },
-      {
-        steps: ['recent_transactions', 0, 'trxId'],
-        shown: firstRow(12, 'No transaction found'),
-        fallback: '-',
-        honest: sameText('-'),
-      },
+      ...recentSpots,
     ],
   },
   {
@@ -170,18 +174,7 @@ const cases: Case[] = [
       { steps: ['admin', 'pending_payouts'], shown: at(5), fallback: '0', honest: sameText('0') },
       { steps: ['stats', 'success_amount'], shown: at(7), fallback: '₹0.00', honest: zeroAmount },
       { steps: ['stats', 'total_count'], shown: at(9), fallback: '0', honest: sameText('0') },
-      {
-        steps: ['recent_transactions'],
-        shown: hasText('No transaction found'),
-        fallback: 'No transaction found',
-        honest: emptyList,
-      },
-      {
-        steps: ['recent_transactions', 0, 'trxId'],
-        shown: firstRow(12, 'No transaction found'),
-        fallback: '-',
-        honest: sameText('-'),
-      },
+      ...recentSpots,
     ],
   },
   {
