@@ -56,6 +56,8 @@ test('every tab of both roles works under the policy without a violation', async
     // The connect page in its frame.
     await page.getByRole('button', { name: 'Connect' }).click();
     await page.frameLocator('iframe').getByLabel('Paytm mobile number').waitFor();
+    // The modal takes its dialog role a moment after it mounts; scan it once it has.
+    await page.getByRole('dialog', { name: 'Connect Paytm' }).waitFor();
     await page.evaluate('document.fonts.ready.then(() => true)');
     assert.deepEqual(await violations(), []);
     await checkAccessibility(page, 'connect dialog under the policy');
