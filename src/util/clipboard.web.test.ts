@@ -1,13 +1,8 @@
+import { stubNavigator } from '../test/navigator';
 import { copyText } from './clipboard.web';
 
 describe('copyText on the web', () => {
-  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const withNavigator = (value: unknown) =>
-    Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
-  afterEach(() => {
-    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
-    else Reflect.deleteProperty(globalThis, 'navigator');
-  });
+  const withNavigator = stubNavigator();
 
   it('writes the exact text through the asynchronous Clipboard API', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);

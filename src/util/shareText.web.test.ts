@@ -1,15 +1,10 @@
+import { stubNavigator } from '../test/navigator';
 import { shareText } from './shareText.web';
 
 const named = (name: string) => Object.assign(new Error(name), { name });
 
 describe('shareText on the web', () => {
-  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const withNavigator = (value: unknown) =>
-    Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
-  afterEach(() => {
-    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
-    else Reflect.deleteProperty(globalThis, 'navigator');
-  });
+  const withNavigator = stubNavigator();
 
   it("opens the browser's share sheet with the title and the message", async () => {
     const share = jest.fn().mockResolvedValue(undefined);
