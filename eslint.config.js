@@ -62,6 +62,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Metro's resolver rules run in Node.
+    files: ['metro/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // A twin pair's shared type names both files; the lint resolver takes `./x` for `x.web`.
     files: ['src/**/*.types.ts'],
     rules: { 'import/no-duplicates': 'off' },

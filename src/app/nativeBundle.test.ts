@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import path from 'node:path';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { REDIRECTS, redirectFor } = require('../../metro/nativeRedirects');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The native bundle's stand-ins (metro/): each one only for the importer it was made for, and
+// each one keeping what a screen reaches.
+
+type Redirect = { request: string; importer: string; target: string };
+
+const root = path.resolve(__dirname, '../..');
+const inModules = (...parts: string[]) => path.join(root, 'node_modules', ...parts);
+const source = (...parts: string[]) => fs.readFileSync(inModules(...parts), 'utf8');
+
+const cases: [request: string, importer: string, stand_in: string][] = [
+  [
+    'react-native-svg/css',
+    inModules('react-native-qrcode-svg/src/LogoSVG/index.native.js'),
+    'svgCssStub.js',
+  ],
+  [
+    '../Renderer/shims/ReactNative',
+    inModules('react-native/Libraries/ReactNative/RendererImplementation.js'),
+    'fabricRenderer.js',
+  ],
+];
+
+describe('native redirects', () => {
+  it('lists each case here', () => {
+    expect((REDIRECTS as Redirect[]).map((r) => r.target).sort()).toEqual(
+      cases.map((c) => c[2]).sort(),
+    );
+  });
+
+  it.each(cases)('%s from its importer goes to %#', (request, importer, standIn) => {
+    expect(redirectFor(request, importer, 'android')).toBe(path.join(root, 'metro', standIn));
+    expect(redirectFor(request, importer, 'ios')).toBe(path.join(root, 'metro', standIn));
+    // The web build keeps the real module; so does any other importer.
+    expect(redirectFor(request, importer, 'web')).toBeNull();
+    expect(
+      redirectFor(request, path.join(root, 'src/components/QrCode.tsx'), 'android'),
+    ).toBeNull();
+    expect(redirectFor(request, inModules('some-package/index.js'), 'android')).toBeNull();
+  });
+
+  it('Metro resolves through them', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../../metro.config.js');
+    const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'real' }));
+    const [request, importer, standIn] = cases[1];
+    const context = { originModulePath: importer, resolveRequest };
+    expect(config.resolver.resolveRequest(context, request, 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'metro', standIn),
+    });
+    expect(resolveRequest).not.toHaveBeenCalled();
+    expect(config.resolver.resolveRequest(context, 'react', 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: 'real',
+    });
+    expect(resolveRequest).toHaveBeenCalledWith(context, 'react', 'android');
+  });
+});
+
+describe('the renderer stand-in', () => {
+  const rendererImplementation = source(
+    'react-native/Libraries/ReactNative/RendererImplementation.js',
+  );
+  // What React Native takes from the legacy renderer: `getPaperMethod('x')`, `getPaperRenderer().x`.
+  const taken = [
+    ...rendererImplementation.matchAll(/getPaperMethod\(\s*'(\w+)'/g),
+    ...rendererImplementation.matchAll(/getPaperRenderer\(\)\.(\w+)/g),
+  ].map((m) => m[1]);
+
+  const fabric = {
+    findHostInstance_DEPRECATED: jest.fn(() => 'host'),
+    findNodeHandle: jest.fn(() => 42),
+    sendAccessibilityEvent: jest.fn(),
+    dispatchCommand: jest.fn(),
+    isChildPublicInstance: jest.fn(() => true),
+    createPortal: jest.fn(() => 'portal'),
+  };
+  jest.doMock('react-native/Libraries/Renderer/shims/ReactFabric', () => ({ default: fabric }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mock above
+  const standIn = require('../../metro/fabricRenderer.js').default;
+
+  it('has everything React Native takes from the legacy renderer', () => {
+    expect(taken).toEqual(expect.arrayContaining(['findNodeHandle', 'render', 'dispatchCommand']));
+    for (const name of taken) expect(typeof standIn[name]).toBe('function');
+  });
+
+  it('hands the helpers to Fabric with their arguments', () => {
+    expect(standIn.findNodeHandle('ref')).toBe(42);
+    expect(fabric.findNodeHandle).toHaveBeenCalledWith('ref');
+    expect(standIn.findHostInstance_DEPRECATED('ref')).toBe('host');
+    standIn.sendAccessibilityEvent('ref', 'focus');
+    expect(fabric.sendAccessibilityEvent).toHaveBeenCalledWith('ref', 'focus');
+    standIn.dispatchCommand('ref', 'blur', [1]);
+    expect(fabric.dispatchCommand).toHaveBeenCalledWith('ref', 'blur', [1]);
+    expect(standIn.isChildPublicInstance('a', 'b')).toBe(true);
+    expect(standIn.createPortal('child', 7)).toBe('portal');
+    expect(standIn.unstable_batchedUpdates((n: number) => n + 1, 1)).toBe(2);
+  });
+
+  it.each(['render', 'unmountComponentAtNode', 'unmountComponentAtNodeAndRemoveContainer'])(
+    '%s fails loudly: it is for legacy roots only',
+    (name) => {
+      expect(() => standIn[name](1)).toThrow(`${name}() needs the legacy renderer`);
+    },
+  );
+
+  // The helpers are the same code in both renderers; if React Native ever makes them differ,
+  // handing them to Fabric has to be looked at again.
+  const legacyRenderer = source(
+    'react-native/Libraries/Renderer/implementations/ReactNativeRenderer-prod.js',
+  );
+  const fabricRenderer = source(
+    'react-native/Libraries/Renderer/implementations/ReactFabric-prod.js',
+  );
+  const definition = (code: string, head: string, end: string) => {
+    const start = code.indexOf(head);
+    return start < 0 ? null : code.slice(start, code.indexOf(end, start));
+  };
+  it.each([
+    ['exports.findHostInstance_DEPRECATED = function', '\n};'],
+    ['exports.findNodeHandle = function', '\n};'],
+    ['exports.sendAccessibilityEvent = function', '\n};'],
+    ['exports.dispatchCommand = function', '\n};'],
+    ['exports.isChildPublicInstance = function', '\n};'],
+    ['function findHostInstance(', '\n}'],
+    // Up to its fallback for an instance without `canonical`: Fabric's views always have one.
+    ['function getPublicInstance(', 'return instance.canonical.publicInstance;'],
+  ])('%s is the same in both renderers', (head, end) => {
+    const legacy = definition(legacyRenderer, head, end);
+    expect(legacy).not.toBeNull();
+    expect(definition(fabricRenderer, head, end)).toBe(legacy);
+  });
+});
