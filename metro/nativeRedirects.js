@@ -12,6 +12,16 @@ const REDIRECTS = [
     target: 'svgCssStub.js',
   },
   {
+    request: 'react-native-svg',
+    importer: `${sep}node_modules${sep}react-native-qrcode-svg${sep}`,
+    target: 'qrcodeSvg.js',
+  },
+  ...['./transform', './transformToRn'].map((request) => ({
+    request,
+    importer: ['', 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'].join(sep),
+    target: 'svgTransformStub.js',
+  })),
+  {
     request: '../Renderer/shims/ReactNative',
     importer: [
       '',

@@ -1,0 +1,11 @@
+// Stands in for react-native-svg's two parsers of transform strings (`"rotate(45) scale(2)"`)
+// on native: the app's only drawing, the QR code, has no transform. They are ~40 KB of bytecode.
+'use strict';
+
+function parse(transform) {
+  throw new Error(
+    `SVG transform strings are not in this app (got "${transform}"): give a transform as numbers`,
+  );
+}
+
+module.exports = { parse };
