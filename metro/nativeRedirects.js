@@ -1,38 +1,55 @@
-// Native-only stand-ins for modules that no screen reaches, each scoped to the one package that
-// imports it: native bundles are not tree-shaken, so an unused import still ships.
+// Native-only stand-ins for modules that no screen reaches, each scoped to the files that import
+// it: native bundles are not tree-shaken, so whatever an index re-exports ships. Each stand-in
+// says why it is enough; src/app/nativeBundle.test.ts checks them.
 const path = require('path');
 
 const sep = path.sep;
+const root = path.resolve(__dirname, '..');
+const here = (file) => path.join(__dirname, file);
+const inPackage = (name, ...parts) => ['', 'node_modules', name, ...parts].join(sep);
+/** The app's own files. */
+const app = path.join(root, 'src') + sep;
 
-/** `request` as written in a file of `importer` resolves to `target` (in this folder). */
+/** `request` as written in a file whose path contains `importer` resolves to `target`. */
 const REDIRECTS = [
   {
     request: 'react-native-svg/css',
-    importer: `${sep}node_modules${sep}react-native-qrcode-svg${sep}`,
-    target: 'svgCssStub.js',
+    importer: inPackage('react-native-qrcode-svg', ''),
+    target: here('svgCssStub.js'),
   },
   {
     request: 'react-native-svg',
-    importer: `${sep}node_modules${sep}react-native-qrcode-svg${sep}`,
-    target: 'qrcodeSvg.js',
+    importer: inPackage('react-native-qrcode-svg', ''),
+    target: here('qrcodeSvg.js'),
   },
   ...['./transform', './transformToRn'].map((request) => ({
     request,
-    importer: ['', 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'].join(sep),
-    target: 'svgTransformStub.js',
+    importer: inPackage('react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
+    target: here('svgTransformStub.js'),
   })),
   {
     request: '../Renderer/shims/ReactNative',
-    importer: [
-      '',
-      'node_modules',
-      'react-native',
-      'Libraries',
-      'ReactNative',
-      'RendererImplementation.js',
-    ].join(sep),
-    target: 'fabricRenderer.js',
+    importer: inPackage('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js'),
+    target: here('fabricRenderer.js'),
   },
+  // The encoder alone: the package's entry adds its canvas and SVG-string renderers.
+  ...[app, inPackage('react-native-qrcode-svg', '')].map((importer) => ({
+    request: 'qrcode',
+    importer,
+    target: path.join(root, 'node_modules', 'qrcode', 'lib', 'core', 'qrcode.js'),
+  })),
+  ...[
+    ['../styles/themes/v2/colors', ''],
+    ['../../styles/themes/v2/colors', ''],
+    ['./themes/v2/colors', ''],
+    ['./colors', ['lib', 'module', 'styles', 'themes', 'v2', ''].join(sep)],
+  ].map(([request, under]) => ({
+    request,
+    importer: inPackage('react-native-paper', under),
+    target: here('paperColors.js'),
+  })),
+  { request: 'react-i18next', importer: app, target: here('reactI18next.js') },
+  { request: 'expo-file-system', importer: app, target: here('fileSystem.js') },
 ];
 
 /** The file `moduleName` imported from `originModulePath` is redirected to, if any. */
@@ -41,7 +58,7 @@ function redirectFor(moduleName, originModulePath, platform) {
   const hit = REDIRECTS.find(
     (r) => r.request === moduleName && originModulePath.includes(r.importer),
   );
-  return hit ? path.join(__dirname, hit.target) : null;
+  return hit ? hit.target : null;
 }
 
 module.exports = { REDIRECTS, redirectFor };

@@ -1,6 +1,7 @@
 // Stands in for `react-native-svg` in react-native-qrcode-svg on native: the elements it draws,
 // each from its own file. The package's index brings every element, filter and its XML reader.
 'use strict';
+const { only } = require('./only');
 
 function svgLogoOnly(name) {
   return function SvgLogo() {
@@ -8,8 +9,7 @@ function svgLogoOnly(name) {
   };
 }
 
-module.exports = {
-  __esModule: true,
+module.exports = only('react-native-svg for react-native-qrcode-svg', {
   default: require('react-native-svg/src/elements/Svg').default,
   ClipPath: require('react-native-svg/src/elements/ClipPath').default,
   Defs: require('react-native-svg/src/elements/Defs').default,
@@ -22,4 +22,4 @@ module.exports = {
   // For an SVG string as the code's logo (LogoSVG), which the app never passes.
   SvgUri: svgLogoOnly('SvgUri'),
   SvgXml: svgLogoOnly('SvgXml'),
-};
+});
