@@ -89,6 +89,7 @@ const REDIRECTS = [
   },
   { request: 'react-i18next', importer: app, target: here('reactI18next.js') },
   { request: 'expo-file-system', importer: app, target: here('fileSystem.js') },
+  { request: 'expo-sharing', importer: app, target: here('sharing.js') },
 ];
 
 /** The file `moduleName` imported from `originModulePath` is redirected to, if any. */
