@@ -1,5 +1,5 @@
-// Stands in for Paper's MD2 palette (~250 named colours) on native: the components the app
-// draws, and the MD2 themes Paper always loads, take only these from it.
+// Stands in for Paper's MD2 palette (~250 named colours) on native: Paper's components and its
+// MD2 themes, which it always loads, take only these from it.
 'use strict';
 const { only } = require('./only');
 
@@ -8,4 +8,9 @@ module.exports = only("Paper's MD2 palette", {
   white: '#ffffff',
   pinkA100: '#ff80ab',
   pinkA400: '#f50057',
+  grey50: '#fafafa',
+  grey200: '#eeeeee',
+  grey400: '#bdbdbd',
+  grey700: '#616161',
+  grey800: '#424242',
 });

@@ -15,47 +15,62 @@ const root = path.resolve(__dirname, '../..');
 const inModules = (...parts: string[]) => path.join(root, 'node_modules', ...parts);
 const source = (...parts: string[]) => fs.readFileSync(inModules(...parts), 'utf8');
 
-const cases: [request: string, importer: string, stand_in: string][] = [
-  [
-    'react-native-svg/css',
-    inModules('react-native-qrcode-svg/src/LogoSVG/index.native.js'),
-    'svgCssStub.js',
-  ],
-  [
-    '../Renderer/shims/ReactNative',
-    inModules('react-native/Libraries/ReactNative/RendererImplementation.js'),
-    'fabricRenderer.js',
-  ],
-];
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'node_modules' ? [] : sourceFiles(p);
+    return /\.(js|mjs|ts|tsx)$/.test(e.name) && !e.name.endsWith('.d.ts') ? [p] : [];
+  });
+}
+
+/** The files under (or at) the importer's path that import `request`. */
+function importersOf({ request, importer }: Redirect): string[] {
+  const at = importer.startsWith(root) ? importer : path.join(root, importer);
+  const files = importer.endsWith(path.sep) ? sourceFiles(at) : [at];
+  const quoted = request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const imports = new RegExp(`(from|require\\(|import)\\s*['"]${quoted}['"]`);
+  return files.filter((f) => imports.test(fs.readFileSync(f, 'utf8')));
+}
 
 describe('native redirects', () => {
-  it('lists each case here', () => {
-    expect((REDIRECTS as Redirect[]).map((r) => r.target).sort()).toEqual(
-      cases.map((c) => c[2]).sort(),
-    );
-  });
+  const redirects = REDIRECTS as Redirect[];
+  const named = redirects.map((r) => [`${r.request} in ${r.importer}`, r] as const);
 
-  it.each(cases)('%s from its importer goes to %#', (request, importer, standIn) => {
-    expect(redirectFor(request, importer, 'android')).toBe(path.join(root, 'metro', standIn));
-    expect(redirectFor(request, importer, 'ios')).toBe(path.join(root, 'metro', standIn));
-    // The web build keeps the real module; so does any other importer.
-    expect(redirectFor(request, importer, 'web')).toBeNull();
-    expect(
-      redirectFor(request, path.join(root, 'src/components/QrCode.tsx'), 'android'),
-    ).toBeNull();
-    expect(redirectFor(request, inModules('some-package/index.js'), 'android')).toBeNull();
-  });
+  it.each(named)(
+    '%s: a real import, sent to a file that is there, and only from there',
+    (_, redirect) => {
+      const { request, target } = redirect;
+      expect(fs.existsSync(target)).toBe(true);
+      const importers = importersOf(redirect);
+      // A package update that moves the import leaves a dead rule: this says so.
+      expect(importers.length).toBeGreaterThan(0);
+      for (const file of importers) {
+        expect(redirectFor(request, file, 'android')).toBe(target);
+        expect(redirectFor(request, file, 'ios')).toBe(target);
+        // The web build keeps the real module.
+        expect(redirectFor(request, file, 'web')).toBeNull();
+      }
+      const sameRequest = redirects.filter((r) => r.request === request).map((r) => r.importer);
+      const others = [
+        path.join(root, 'src', 'components', 'QrCode.tsx'),
+        path.join(root, 'metro', 'qrcodeSvg.js'),
+        inModules('some-package', 'index.js'),
+        inModules('react-native', 'Libraries', 'Lists', 'FlatList.js'),
+      ].filter((f) => !sameRequest.some((i) => f.includes(i)));
+      expect(others.length).toBeGreaterThan(2);
+      for (const other of others) expect(redirectFor(request, other, 'android')).toBeNull();
+    },
+  );
 
   it('Metro resolves through them', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const config = require('../../metro.config.js');
     const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'real' }));
-    const [request, importer, standIn] = cases[1];
+    const importer = inModules('react-native/Libraries/ReactNative/RendererImplementation.js');
     const context = { originModulePath: importer, resolveRequest };
-    expect(config.resolver.resolveRequest(context, request, 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: path.join(root, 'metro', standIn),
-    });
+    expect(
+      config.resolver.resolveRequest(context, '../Renderer/shims/ReactNative', 'android'),
+    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'metro', 'fabricRenderer.js') });
     expect(resolveRequest).not.toHaveBeenCalled();
     expect(config.resolver.resolveRequest(context, 'react', 'android')).toEqual({
       type: 'sourceFile',
