@@ -59,6 +59,8 @@ const REDIRECTS = [
     'Libraries/Components/TextInput/InputAccessoryView',
     'Libraries/Components/ToastAndroid/ToastAndroid',
     'Libraries/Components/Touchable/TouchableHighlight',
+    'Libraries/Components/Touchable/TouchableNativeFeedback',
+    'Libraries/Components/Touchable/TouchableOpacity',
     'Libraries/Image/ImageBackground',
     'Libraries/Interaction/InteractionManager',
     'Libraries/Lists/SectionList',
