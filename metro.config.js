@@ -9,7 +9,7 @@ config.resolver.assetExts.push('woff2');
 
 // See metro/nativeRedirects.js.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const filePath = redirectFor(moduleName, context.originModulePath, platform);
+  const filePath = redirectFor(moduleName, context.originModulePath, platform, context.dev);
   if (filePath) return { type: 'sourceFile', filePath };
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -10,7 +10,10 @@ const inPackage = (name, ...parts) => ['', 'node_modules', name, ...parts].join(
 /** The app's own files. */
 const app = path.join(root, 'src') + sep;
 
-/** `request` as written in a file whose path contains `importer` resolves to `target`. */
+/**
+ * `request` as written in a file whose path contains `importer` resolves to `target`; with
+ * `releaseOnly`, in release bundles only.
+ */
 const REDIRECTS = [
   {
     request: 'react-native-svg/css',
@@ -49,6 +52,8 @@ const REDIRECTS = [
     target: here('paperColors.js'),
   })),
   // React Native's index reads each of these only when asked for it; nothing in the app does.
+  // Release builds only: development tools (Expo's LogBox, its reload) take DevSettings and
+  // Clipboard from the index.
   ...[
     'Libraries/ActionSheetIOS/ActionSheetIOS',
     'Libraries/Components/Button',
@@ -77,17 +82,20 @@ const REDIRECTS = [
     request: `./${api}`,
     importer: inPackage('react-native', 'index.js'),
     target: here('reactNativeUnused.js'),
+    releaseOnly: true,
   })),
   // Likewise Animated's and the list package's: the app has no section list.
   {
     request: './components/AnimatedSectionList',
     importer: inPackage('react-native', 'Libraries', 'Animated', 'AnimatedExports.js'),
     target: here('reactNativeUnused.js'),
+    releaseOnly: true,
   },
   {
     request: './Lists/VirtualizedSectionList',
     importer: inPackage('@react-native', 'virtualized-lists', 'index.js'),
     target: here('reactNativeUnused.js'),
+    releaseOnly: true,
   },
   { request: 'react-i18next', importer: app, target: here('reactI18next.js') },
   { request: 'expo-file-system', importer: app, target: here('fileSystem.js') },
@@ -95,10 +103,11 @@ const REDIRECTS = [
 ];
 
 /** The file `moduleName` imported from `originModulePath` is redirected to, if any. */
-function redirectFor(moduleName, originModulePath, platform) {
+function redirectFor(moduleName, originModulePath, platform, dev) {
   if (platform === 'web') return null;
   const hit = REDIRECTS.find(
-    (r) => r.request === moduleName && originModulePath.includes(r.importer),
+    (r) =>
+      r.request === moduleName && originModulePath.includes(r.importer) && !(dev && r.releaseOnly),
   );
   return hit ? hit.target : null;
 }

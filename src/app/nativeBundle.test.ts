@@ -9,7 +9,7 @@ const { REDIRECTS, redirectFor } = require('../../metro/nativeRedirects');
 // The native bundle's stand-ins (metro/): each one only for the importer it was made for, and
 // each one keeping what a screen reaches.
 
-type Redirect = { request: string; importer: string; target: string };
+type Redirect = { request: string; importer: string; target: string; releaseOnly?: true };
 
 const root = path.resolve(__dirname, '../..');
 const inModules = (...parts: string[]) => path.join(root, 'node_modules', ...parts);
@@ -39,16 +39,17 @@ describe('native redirects', () => {
   it.each(named)(
     '%s: a real import, sent to a file that is there, and only from there',
     (_, redirect) => {
-      const { request, target } = redirect;
+      const { request, target, releaseOnly } = redirect;
       expect(fs.existsSync(target)).toBe(true);
       const importers = importersOf(redirect);
       // A package update that moves the import leaves a dead rule: this says so.
       expect(importers.length).toBeGreaterThan(0);
       for (const file of importers) {
-        expect(redirectFor(request, file, 'android')).toBe(target);
-        expect(redirectFor(request, file, 'ios')).toBe(target);
+        expect(redirectFor(request, file, 'android', false)).toBe(target);
+        expect(redirectFor(request, file, 'ios', false)).toBe(target);
+        expect(redirectFor(request, file, 'android', true)).toBe(releaseOnly ? null : target);
         // The web build keeps the real module.
-        expect(redirectFor(request, file, 'web')).toBeNull();
+        expect(redirectFor(request, file, 'web', false)).toBeNull();
       }
       const sameRequest = redirects.filter((r) => r.request === request).map((r) => r.importer);
       const others = [
@@ -58,25 +59,34 @@ describe('native redirects', () => {
         inModules('react-native', 'Libraries', 'Lists', 'FlatList.js'),
       ].filter((f) => !sameRequest.some((i) => f.includes(i)));
       expect(others.length).toBeGreaterThan(2);
-      for (const other of others) expect(redirectFor(request, other, 'android')).toBeNull();
+      for (const other of others) expect(redirectFor(request, other, 'android', false)).toBeNull();
     },
   );
 
-  it('Metro resolves through them', () => {
+  it('Metro resolves through them, in development as its rules say', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const config = require('../../metro.config.js');
     const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'real' }));
-    const importer = inModules('react-native/Libraries/ReactNative/RendererImplementation.js');
-    const context = { originModulePath: importer, resolveRequest };
-    expect(
-      config.resolver.resolveRequest(context, '../Renderer/shims/ReactNative', 'android'),
-    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'metro', 'fabricRenderer.js') });
+    const resolve = (importer: string, request: string, dev: boolean) =>
+      config.resolver.resolveRequest(
+        { originModulePath: importer, resolveRequest, dev },
+        request,
+        'android',
+      ).filePath;
+    const renderer = inModules('react-native/Libraries/ReactNative/RendererImplementation.js');
+    const index = inModules('react-native/index.js');
+    for (const dev of [false, true]) {
+      expect(resolve(renderer, '../Renderer/shims/ReactNative', dev)).toBe(
+        path.join(root, 'metro', 'fabricRenderer.js'),
+      );
+    }
+    expect(resolve(index, './Libraries/Utilities/DevSettings', false)).toBe(
+      path.join(root, 'metro', 'reactNativeUnused.js'),
+    );
     expect(resolveRequest).not.toHaveBeenCalled();
-    expect(config.resolver.resolveRequest(context, 'react', 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: 'real',
-    });
-    expect(resolveRequest).toHaveBeenCalledWith(context, 'react', 'android');
+    expect(resolve(index, './Libraries/Utilities/DevSettings', true)).toBe('real');
+    expect(resolve(renderer, 'react', false)).toBe('real');
+    expect(resolveRequest).toHaveBeenLastCalledWith(expect.anything(), 'react', 'android');
   });
 });
 
