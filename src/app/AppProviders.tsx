@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 import {
   initialWindowMetrics,
@@ -10,13 +9,10 @@ import {
 
 import { i18n } from '../i18n';
 import { installFocusRing } from './focusRing';
-import { PaperIcon } from './PaperIcon';
-import { theme } from './theme';
+import { colors } from './tokens';
 import { ToastHost } from './ToastHost';
 
 installFocusRing();
-
-const settings = { icon: PaperIcon, rippleEffectEnabled: true };
 
 // Without metrics the provider draws nothing until it has measured the insets (the web has
 // none to start with): the first frame shows the screen, the insets follow.
@@ -25,22 +21,23 @@ const metrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Language, theme, icons, safe area and the toast host: everything a screen expects around it. */
+/**
+ * Language, safe area and the toast host: what every screen expects around it. The signed-in
+ * screens add Paper's theme (`PaperTheme`).
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme} settings={settings}>
-          <View style={styles.root}>
-            {children}
-            <ToastHost />
-          </View>
-        </PaperProvider>
+        <View style={styles.root}>
+          {children}
+          <ToastHost />
+        </View>
       </SafeAreaProvider>
     </I18nextProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.colors.background },
+  root: { flex: 1, backgroundColor: colors.background },
 });

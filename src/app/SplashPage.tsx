@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { shapes } from './theme';
+import { brand, shapes } from './tokens';
 
 export function SplashPage() {
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <ActivityIndicator accessibilityLabel={t('common.loading')} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={brand.primary} />
     </View>
   );
 }

@@ -1,15 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../components/AppText';
+import { FadeIn } from '../components/FadeIn';
 import { registerToastHost, toastDuration } from './toast';
+import { colors } from './tokens';
 
 type Toast = { id: number; text: string };
 
 let nextId = 1;
 
-/** Shows the queued toasts one after another. */
+/**
+ * Shows the queued toasts one after another, each as a message bar over the bottom of the
+ * screen. Drawn without Paper (in the look of its snackbar), as the login screen shows them.
+ */
 export function ToastHost() {
   const [queue, setQueue] = useState<Toast[]>([]);
   const insets = useSafeAreaInsets();
@@ -24,20 +29,50 @@ export function ToastHost() {
   );
 
   const current = queue[0];
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(
+      () => setQueue((q) => q.filter((t) => t.id !== current.id)),
+      toastDuration,
+    );
+    return () => clearTimeout(timer);
+  }, [current]);
+
   if (!current) return null;
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      duration={toastDuration}
-      onDismiss={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
-      wrapperStyle={[styles.wrapper, { bottom: insets.bottom + 72 }]}
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        {
+          bottom: insets.bottom + 72,
+          paddingBottom: insets.bottom,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+      ]}
     >
-      {current.text}
-    </Snackbar>
+      <FadeIn key={current.id} accessibilityLiveRegion="polite" style={styles.bar}>
+        <AppText variant="bodyMedium" style={styles.text}>
+          {current.text}
+        </AppText>
+      </FadeIn>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0 },
+  bar: {
+    flexDirection: 'row',
+    margin: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    backgroundColor: colors.inverseSurface,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  text: { flex: 1, marginHorizontal: 16, marginVertical: 14, color: colors.inverseOnSurface },
 });

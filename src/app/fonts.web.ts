@@ -1,5 +1,3 @@
-import { loadAsync } from 'expo-font';
-
 import { iconFontFamily } from './icons';
 
 // The web downloads what it draws with: woff2 cuts of the Roboto faces and the icon subset.
@@ -18,9 +16,10 @@ export const appFonts = {
 export const fontFacesId = 'tarvel-font-faces';
 
 // With the rules in the page, the browser fetches a face only once text needs it, and draws
-// meanwhile with a fallback. Without them (the development server), expo-font adds them.
+// meanwhile with a fallback. Without them (the development server), expo-font adds them; it is
+// imported only then, so a built page does not carry it.
 if (typeof document !== 'undefined' && !document.getElementById(fontFacesId)) {
-  void loadAsync(appFonts).catch(() => undefined);
+  void import('expo-font').then(({ loadAsync }) => loadAsync(appFonts)).catch(() => undefined);
 }
 
 const ready: [boolean, Error | null] = [true, null];

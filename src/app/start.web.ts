@@ -21,6 +21,9 @@ const hindiClass = 'tarvel-hi';
 const prerenderedMinWidth = 300;
 
 export function startApp(): void {
+  // Read before the page is touched: once the DOM has changed, reading the width would lay the
+  // whole page out again, at once.
+  const wide = window.innerWidth >= prerenderedMinWidth;
   // Started before React renders anything: opening IndexedDB takes tens of ms.
   const storedToken = readToken();
   const signedOut = !mayHaveSession();
@@ -38,8 +41,7 @@ export function startApp(): void {
     html.classList.remove(hindiClass);
   }
   hindi?.remove();
-  const hydrate =
-    signedOut && root?.firstElementChild != null && window.innerWidth >= prerenderedMinWidth;
+  const hydrate = signedOut && root?.firstElementChild != null && wide;
   globalThis.__EXPO_ROUTER_HYDRATE__ = hydrate;
   if (!hydrate && root) {
     root.replaceChildren();

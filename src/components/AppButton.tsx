@@ -1,9 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { radius } from '../app/theme';
+import { colors, radius } from '../app/tokens';
+import { AppText } from './AppText';
+import { MaterialIcon } from './MaterialIcon';
 
 type Props = {
   children: ReactNode;
@@ -32,10 +41,14 @@ function faint(hex: string): string {
   return `rgba(${r}, ${g}, ${b}, 0.12)`;
 }
 
+// Android draws its own ripple; elsewhere a press lays the ripple's colour over the button.
+const nativeRipple = Platform.OS === 'android';
+
 /**
  * The app's rounded button: filled or outlined, with a busy state. Drawn here rather than with
  * Paper's Button, whose label keeps to one line and is cut short in a narrow window or at large
- * text; this one wraps its label and grows instead, with the same colours and spacing.
+ * text; this one wraps its label and grows instead, with the same colours and spacing. It uses
+ * no Paper, so the login screen's code stays small.
  */
 export function AppButton({
   children,
@@ -48,7 +61,6 @@ export function AppButton({
   style,
   accessibilityHint,
 }: Props) {
-  const { colors } = useTheme();
   const off = busy || disabled;
   const filled = variant === 'filled';
   const fill = off
@@ -65,29 +77,38 @@ export function AppButton({
 
   return (
     <View style={[styles.shape, { backgroundColor: fill }, border, style]}>
-      <TouchableRipple
-        borderless
+      <Pressable
         onPress={onPress}
         disabled={off}
         accessibilityRole="button"
         accessibilityState={{ disabled: off, busy }}
         accessibilityHint={accessibilityHint}
-        rippleColor={faint(ink)}
-        style={[styles.ripple, filled ? undefined : styles.rippleInBorder]}
+        android_ripple={nativeRipple ? { color: faint(ink) } : undefined}
+        style={({ pressed }) => [
+          styles.ripple,
+          filled ? undefined : styles.rippleInBorder,
+          pressed && !nativeRipple && { backgroundColor: faint(ink) },
+        ]}
       >
         <View style={[styles.content, height === 'auto' ? undefined : styles[height]]}>
           {busy ? (
-            <ActivityIndicator size={ICON_SIZE} color={ink} style={styles.icon} />
+            <ActivityIndicator
+              size={ICON_SIZE}
+              color={ink}
+              style={styles.icon}
+              accessible
+              accessibilityRole="progressbar"
+            />
           ) : icon ? (
             <View style={styles.icon}>
-              <Icon source={icon} size={ICON_SIZE} color={ink} />
+              <MaterialIcon name={icon} size={ICON_SIZE} color={ink} />
             </View>
           ) : null}
-          <Text variant="labelLarge" selectable={false} style={[styles.label, { color: ink }]}>
+          <AppText variant="labelLarge" selectable={false} style={[styles.label, { color: ink }]}>
             {children}
-          </Text>
+          </AppText>
         </View>
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { fontFamily, radius, spacing, surface, theme } from '../app/theme';
+import { colors, fontFamily, radius, spacing, surface } from '../app/tokens';
 import { MaterialIcon } from './MaterialIcon';
 
 // decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
@@ -25,7 +25,6 @@ const keyboardTypes = {
   decimal: 'decimal-pad',
   phone: 'phone-pad',
 } as const;
-const colors = theme.colors;
 
 /**
  * The app's one-line field: filled white, rounded, no stroke; its label always drawn above the

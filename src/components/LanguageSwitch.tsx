@@ -1,10 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ownScriptLabel } from '../app/platformLanguage';
-import { shapes, theme } from '../app/theme';
+import { colors, shapes, tint } from '../app/tokens';
 import { languages, setLanguage, type Language } from '../i18n';
+import { AppText as Text } from './AppText';
+
+// As the app's buttons press: Android's own ripple, elsewhere the ripple's colour laid over.
+const pressColor = tint(colors.onSurface);
+const nativeRipple = Platform.OS === 'android' ? { color: pressColor } : undefined;
 
 /**
  * English or Hindi, each named in its own script; a tap switches every screen at once and
@@ -23,7 +27,7 @@ export function LanguageSwitch() {
         {languages.map((language) => {
           const selected = language === shown;
           return (
-            <TouchableRipple
+            <Pressable
               key={language}
               accessibilityRole="button"
               accessibilityState={{ selected }}
@@ -32,8 +36,12 @@ export function LanguageSwitch() {
               onPress={() => {
                 if (!selected) void setLanguage(language);
               }}
-              borderless
-              style={[styles.choice, selected && styles.selected]}
+              android_ripple={nativeRipple}
+              style={({ pressed }) => [
+                styles.choice,
+                selected && styles.selected,
+                pressed && !nativeRipple && styles.pressed,
+              ]}
             >
               <Text
                 variant="labelLarge"
@@ -44,7 +52,7 @@ export function LanguageSwitch() {
               >
                 {t(`language.${language}`)}
               </Text>
-            </TouchableRipple>
+            </Pressable>
           );
         })}
       </View>
@@ -54,7 +62,7 @@ export function LanguageSwitch() {
 
 const styles = StyleSheet.create({
   row: { ...shapes.wrappingRow, columnGap: 12, rowGap: 8 },
-  caption: { color: theme.colors.onSurfaceVariant },
+  caption: { color: colors.onSurfaceVariant },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
   choice: {
     minHeight: 40,
@@ -63,12 +71,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: theme.colors.outline,
+    borderColor: colors.outline,
   },
   selected: {
-    backgroundColor: theme.colors.secondaryContainer,
-    borderColor: theme.colors.secondaryContainer,
+    backgroundColor: colors.secondaryContainer,
+    borderColor: colors.secondaryContainer,
   },
-  text: { color: theme.colors.onSurface },
-  selectedText: { color: theme.colors.onSecondaryContainer },
+  pressed: { backgroundColor: pressColor },
+  text: { color: colors.onSurface },
+  selectedText: { color: colors.onSecondaryContainer },
 });

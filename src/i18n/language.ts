@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguages } from './deviceLanguages';
 import { storedLanguageNow } from './storedLanguage';
 
 export const languages = ['en', 'hi'] as const;
@@ -33,7 +32,7 @@ export function initialLanguage(): Language {
   const stored = storedLanguageNow();
   if (stored) return stored;
   try {
-    return pickLanguage(getLocales());
+    return pickLanguage(deviceLanguages().map((languageTag) => ({ languageTag })));
   } catch {
     return 'en';
   }

@@ -13,6 +13,7 @@ import {
 
 import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
+import { PaperTheme } from '../../app/PaperTheme';
 import { radius, spacing, surface, weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
@@ -47,44 +48,46 @@ export function AppShell({ token, onLogout }: Props) {
   };
 
   return (
-    <View style={styles.fill}>
-      <StatusBar style="dark" />
-      <ApiFuture
-        future={future}
-        builder={(data) => {
-          const isAdmin = isAdminProfile(data);
-          return (
-            <ShellBody
-              key={build}
-              tabs={isAdmin ? adminTabs : merchantTabs}
-              title={isAdmin ? t('shell.adminTitle') : t('shell.title')}
-              index={_index}
-              onResetIndex={() => setIndex(0)}
-              onSelect={select}
-              api={api}
-              onLogout={onLogout}
-            />
-          );
-        }}
-        errorActions={
-          <View style={styles.errorActions}>
-            <Button
-              mode="contained"
-              icon={icons.refresh}
-              onPress={() => {
-                focusWhenShown('screen-title');
-                setBuild((b) => b + 1);
-              }}
-            >
-              {t('common.retry')}
-            </Button>
-            <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
-              {t('common.logout')}
-            </Button>
-          </View>
-        }
-      />
-    </View>
+    <PaperTheme>
+      <View style={styles.fill}>
+        <StatusBar style="dark" />
+        <ApiFuture
+          future={future}
+          builder={(data) => {
+            const isAdmin = isAdminProfile(data);
+            return (
+              <ShellBody
+                key={build}
+                tabs={isAdmin ? adminTabs : merchantTabs}
+                title={isAdmin ? t('shell.adminTitle') : t('shell.title')}
+                index={_index}
+                onResetIndex={() => setIndex(0)}
+                onSelect={select}
+                api={api}
+                onLogout={onLogout}
+              />
+            );
+          }}
+          errorActions={
+            <View style={styles.errorActions}>
+              <Button
+                mode="contained"
+                icon={icons.refresh}
+                onPress={() => {
+                  focusWhenShown('screen-title');
+                  setBuild((b) => b + 1);
+                }}
+              >
+                {t('common.retry')}
+              </Button>
+              <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
+                {t('common.logout')}
+              </Button>
+            </View>
+          }
+        />
+      </View>
+    </PaperTheme>
   );
 }
 

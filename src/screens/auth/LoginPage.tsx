@@ -9,19 +9,19 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
 import { icons } from '../../app/icons';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
-import { muted, radius, shadows, spacing, surface, weights } from '../../app/theme';
+import { muted, radius, shadows, spacing, surface, weights } from '../../app/tokens';
 import { AppButton } from '../../components/AppButton';
+import { AppText as Text } from '../../components/AppText';
 import { AppTextField } from '../../components/AppTextField';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../hooks/useSubmission';
-import { noTokenMessage, readLogin } from '../../readers';
+import { noTokenMessage, readLogin } from '../../readers/login';
 import { LoginBackground } from './LoginBackground';
 import { LoginLogo } from './LoginLogo';
 

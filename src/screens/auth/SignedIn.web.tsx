@@ -9,10 +9,11 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { SplashPage } from '../../app/SplashPage';
-import { shapes } from '../../app/theme';
+import { shapes } from '../../app/tokens';
+import { AppButton } from '../../components/AppButton';
+import { AppText as Text } from '../../components/AppText';
 import { loadAppShell } from './loadAppShell';
 
 // The signed-in app is its own download on the web, so the login screen does not wait for it.
@@ -99,9 +100,9 @@ function LoadFailurePanel({ onRetry }: { onRetry: () => void }) {
       <Text variant="bodyMedium" style={styles.text}>
         {t('shell.loadFailedHint')}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
+      <AppButton height="auto" onPress={onRetry}>
         {t('common.retry')}
-      </Button>
+      </AppButton>
     </View>
   );
 }
