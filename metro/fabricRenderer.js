@@ -1,6 +1,6 @@
 // Stands in for React Native's legacy renderer on native. The New Architecture is the only one
 // since React Native 0.82, so nothing renders through it, yet React Native still loads all of
-// it (~0.15 MB of bytecode) for helpers that the Fabric renderer has in the same form.
+// it (0.13 MB of the bundle) for helpers that the Fabric renderer has in the same form.
 'use strict';
 
 function fabric() {

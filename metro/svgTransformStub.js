@@ -1,5 +1,5 @@
 // Stands in for react-native-svg's two parsers of transform strings (`"rotate(45) scale(2)"`)
-// on native: the app's only drawing, the QR code, has no transform. They are ~40 KB of bytecode.
+// on native: the app's only drawing, the QR code, has no transform. They are 30 KB of the bundle.
 'use strict';
 
 function parse(transform) {
