@@ -24,9 +24,10 @@ export function startApp(): void {
   // Read before the page is touched: once the DOM has changed, reading the width would lay the
   // whole page out again, at once.
   const wide = window.innerWidth >= prerenderedMinWidth;
-  // Started before React renders anything: opening IndexedDB takes tens of ms.
-  const storedToken = readToken();
   const signedOut = !mayHaveSession();
+  // With a session marked, the read starts before React renders anything: opening IndexedDB
+  // takes tens of ms. Without one the login screen comes first, and the app reads afterwards.
+  const storedToken = signedOut ? undefined : readToken();
   const root = document.getElementById('root');
   const splash = document.getElementById(splashId);
   // No session marked: the app's first render is the login screen the page holds, so it
