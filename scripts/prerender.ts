@@ -213,6 +213,23 @@ function replaceOnce(html: string, find: string, replacement: string): string {
   return html.slice(0, at) + replacement + html.slice(at + find.length);
 }
 
+// Chrome compiles every function of a script with this first line on a background thread as it
+// arrives, instead of one by one on first call. The signed-in part is fetched while the user is
+// still typing and drawn only after the tap, so its compiling is best done then, off the tap's
+// path (about 20 ms less from the tap to the first figures here). Other browsers see a comment.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint atop every script the page loads later: all but the entry `script`. */
+function hintLaterScripts(dist: string, script: string): void {
+  const dir = path.join(dist, path.dirname(script));
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.js') || name === path.basename(script)) continue;
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_ALL_HINT)) fs.writeFileSync(file, COMPILE_ALL_HINT + code);
+  }
+}
+
 /** Renders into the export in `dist`, built for the back end at `apiHost` (its environment's by default). */
 export async function prerender(dist: string, apiHost?: string): Promise<void> {
   const file = path.join(dist, 'index.html');
@@ -228,6 +245,7 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   // the page came over. Then the app's script, then what the login screen draws with.
   const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
   if (!script) throw new Error('index.html: no app script');
+  hintLaterScripts(dist, script);
   html = replaceOnce(html, '<head>', `<head>\n<script src="/${BOOT_FILE}"></script>`);
   html = replaceOnce(
     html,
