@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { renderWithApp } from '../test/render';
 import { showToast, toastDuration } from './toast';
@@ -86,5 +86,28 @@ describe('ToastHost', () => {
     act(() => showToast(text));
     expect(screen.getByText(expected)).toBeTruthy();
     expect(screen.queryByText(/Exception: /)).toBeNull();
+  });
+});
+
+describe('ToastHost for screen readers', () => {
+  // Live regions have no role to find them by.
+  type Node = Parameters<Parameters<typeof screen.UNSAFE_root.findAll>[0]>[0];
+  const politeRegions = () =>
+    screen.UNSAFE_root.findAll(
+      (node: Node) =>
+        typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+    );
+
+  it('keeps its polite live region in place, empty between messages, and tells VoiceOver each one', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderWithApp(<Text>Screen</Text>);
+    expect(politeRegions()).toHaveLength(1);
+    act(() => showToast('Link copied'));
+    expect(screen.getByText('Link copied')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('Link copied');
+    act(() => jest.advanceTimersByTime(toastDuration + 100));
+    expect(screen.queryByText('Link copied')).toBeNull();
+    expect(politeRegions()).toHaveLength(1);
+    announce.mockRestore();
   });
 });

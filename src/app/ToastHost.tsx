@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/AppText';
@@ -31,6 +31,8 @@ export function ToastHost() {
   const current = queue[0];
   useEffect(() => {
     if (!current) return;
+    // iOS has no live regions: VoiceOver is told each message.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(current.text);
     const timer = setTimeout(
       () => setQueue((q) => q.filter((t) => t.id !== current.id)),
       toastDuration,
@@ -38,24 +40,28 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [current]);
 
-  if (!current) return null;
+  // The live region stays in place, empty between messages: screen readers announce what
+  // appears inside one, not a region that appears with its text.
   return (
     <View
       pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
       style={[
         styles.wrapper,
         {
           bottom: insets.bottom + 72,
-          paddingBottom: insets.bottom,
+          paddingBottom: current ? insets.bottom : 0,
           paddingHorizontal: Math.max(insets.left, insets.right),
         },
       ]}
     >
-      <FadeIn key={current.id} accessibilityLiveRegion="polite" style={styles.bar}>
-        <AppText variant="bodyMedium" style={styles.text}>
-          {current.text}
-        </AppText>
-      </FadeIn>
+      {current ? (
+        <FadeIn key={current.id} style={styles.bar}>
+          <AppText variant="bodyMedium" style={styles.text}>
+            {current.text}
+          </AppText>
+        </FadeIn>
+      ) : null}
     </View>
   );
 }
