@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { chromiumPath, DEMO, launchBrowser, login, newPhonePage } from '../e2e/helpers';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testClient';
-import { ensureWebBuild, PROJECT_ROOT } from '../sandbox/webBuild';
+import { ensureWebBuild, PROJECT_ROOT, sandboxBuildEnv } from '../sandbox/webBuild';
 import {
   EXPORT_PROBE,
   EXPORT_RESULT,
@@ -126,13 +126,7 @@ async function androidExport(sourceMaps: boolean): Promise<AndroidExport> {
             {
               cwd: PROJECT_ROOT,
               stdio: ['ignore', 'ignore', 'inherit'],
-              env: {
-                ...process.env,
-                CI: '1',
-                EXPO_OFFLINE: '1',
-                EXPO_NO_TELEMETRY: '1',
-                TARVEL_SANDBOX_BUILD: '1',
-              },
+              env: sandboxBuildEnv(),
             },
           );
           child.on('error', reject);

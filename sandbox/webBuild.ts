@@ -67,6 +67,20 @@ export function staleReason(distDir: string, apiHost: string, root = PROJECT_ROO
   return null;
 }
 
+/**
+ * The environment of an `expo export` for the sandbox: offline, no telemetry, and declared a
+ * sandbox build, whose back end may well be this machine.
+ */
+export function sandboxBuildEnv(): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TARVEL_SANDBOX_BUILD: '1',
+  };
+}
+
 /** Runs `expo export` for the web into distDir with the given back-end host compiled in. */
 export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -78,13 +92,8 @@ export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT):
         cwd: root,
         stdio: 'inherit',
         env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
+          ...sandboxBuildEnv(),
           EXPO_PUBLIC_API_HOST: apiHost,
-          // A build for the sandbox: its back end may well be this machine.
-          TARVEL_SANDBOX_BUILD: '1',
           // Drops the exports nothing imports (most of Paper's index): about 150 KB less script
           // on every first load. Web only: native bundles can't be run here to prove it safe.
           EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

@@ -13,6 +13,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sandboxBuildEnv } from '../sandbox/webBuild';
+
 type SourceMap = { sources: string[]; sourcesContent?: (string | null)[]; mappings: string };
 
 const root = path.resolve(__dirname, '..');
@@ -35,13 +37,7 @@ function exportAndroid(): { map: string; hbcBytes: number } {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        TARVEL_SANDBOX_BUILD: '1',
-      },
+      env: sandboxBuildEnv(),
     },
   );
   if (run.status !== 0) throw new Error('android export failed');
