@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import type { IconName } from '../app/icons';
 import { colors, radius } from '../app/tokens';
 import { AppText } from './AppText';
 import { MaterialIcon } from './MaterialIcon';
+import { pressFeedback } from './pressFeedback';
 
 type Props = {
   children: ReactNode;
@@ -41,9 +41,6 @@ function faint(hex: string): string {
   return `rgba(${r}, ${g}, ${b}, 0.12)`;
 }
 
-// Android draws its own ripple; elsewhere a press lays the ripple's colour over the button.
-const nativeRipple = Platform.OS === 'android';
-
 /**
  * The app's rounded button: filled or outlined, with a busy state. Drawn here rather than with
  * Paper's Button, whose label keeps to one line and is cut short in a narrow window or at large
@@ -71,6 +68,7 @@ export function AppButton({
       ? colors.primary
       : 'transparent';
   const ink = off ? colors.onSurfaceDisabled : filled ? colors.onPrimary : colors.primary;
+  const press = pressFeedback(faint(ink));
   const border = filled
     ? undefined
     : { borderWidth: 1, borderColor: off ? colors.surfaceDisabled : colors.outline };
@@ -83,11 +81,11 @@ export function AppButton({
         accessibilityRole="button"
         accessibilityState={{ disabled: off, busy }}
         accessibilityHint={accessibilityHint}
-        android_ripple={nativeRipple ? { color: faint(ink) } : undefined}
+        {...press.ripple}
         style={({ pressed }) => [
           styles.ripple,
           filled ? undefined : styles.rippleInBorder,
-          pressed && !nativeRipple && { backgroundColor: faint(ink) },
+          pressed && press.pressedStyle,
         ]}
       >
         <View style={[styles.content, height === 'auto' ? undefined : styles[height]]}>

@@ -14,7 +14,12 @@ type Props = TextProps & { variant?: Variant };
 export function AppText({ variant, style, ...rest }: Props) {
   return (
     <Text
-      style={[styles.text, direction, variant ? fonts[variant as keyof Scale] : fonts.default, style]}
+      style={[
+        styles.text,
+        direction,
+        variant ? fonts[variant as keyof Scale] : fonts.default,
+        style,
+      ]}
       {...rest}
     />
   );

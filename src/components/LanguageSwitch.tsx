@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ownScriptLabel } from '../app/platformLanguage';
 import { colors, shapes, tint } from '../app/tokens';
 import { languages, setLanguage, type Language } from '../i18n';
 import { AppText as Text } from './AppText';
+import { pressFeedback } from './pressFeedback';
 
-// As the app's buttons press: Android's own ripple, elsewhere the ripple's colour laid over.
-const pressColor = tint(colors.onSurface);
-const nativeRipple = Platform.OS === 'android' ? { color: pressColor } : undefined;
+// Pressed as the app's buttons are, in Paper's ripple colour.
+const press = pressFeedback(tint(colors.onSurface));
 
 /**
  * English or Hindi, each named in its own script; a tap switches every screen at once and
@@ -36,11 +36,11 @@ export function LanguageSwitch() {
               onPress={() => {
                 if (!selected) void setLanguage(language);
               }}
-              android_ripple={nativeRipple}
+              {...press.ripple}
               style={({ pressed }) => [
                 styles.choice,
                 selected && styles.selected,
-                pressed && !nativeRipple && styles.pressed,
+                pressed && press.pressedStyle,
               ]}
             >
               <Text
@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondaryContainer,
     borderColor: colors.secondaryContainer,
   },
-  pressed: { backgroundColor: pressColor },
   text: { color: colors.onSurface },
   selectedText: { color: colors.onSecondaryContainer },
 });
