@@ -13,6 +13,8 @@ let sb: TestSandbox;
 let merchant: string;
 let admin: string;
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-dist-'));
+// The pre-render's record of the page's inline boot script; only well-formed hashes count.
+const BOOT_HASH = "'sha256-doPhLktEjsQiPt1wcj9dSQB64ZKUvypD5P0WdVF+n8Q='";
 
 before(async () => {
   fs.writeFileSync(
@@ -22,6 +24,7 @@ before(async () => {
   fs.mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(distDir, '.tarvel-build.json'), '{"apiHost":"api.tarvel.test"}');
+  fs.writeFileSync(path.join(distDir, 'boot-script.sha256'), `${BOOT_HASH}\n'unsafe-inline'\n`);
   sb = await startTestSandbox({ distDir });
 });
 after(async () => {
@@ -234,7 +237,7 @@ describe('the web app', () => {
           return [name, values.join(' ')] as const;
         }),
       );
-      assert.equal(directives.get('script-src'), "'self'");
+      assert.equal(directives.get('script-src'), `'self' ${BOOT_HASH}`);
       assert.equal(directives.get('frame-ancestors'), "'none'");
       assert.equal(directives.get('connect-src'), "'self' https://api.tarvel.test");
       assert.equal(directives.get('frame-src'), 'https://api.tarvel.test');

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { internalError, sendText, under } from './http';
 import { exportFile } from './staticPath';
 import { builtForApiHost } from './webBuild';
-import { webAppHeaders } from './webHeaders';
+import { inlineScriptHashes, webAppHeaders } from './webHeaders';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,7 +76,7 @@ export function serveStatic(
     ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
     Vary: 'Accept-Encoding',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`),
+    ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`, inlineScriptHashes(root)),
   });
   if (req.method === 'HEAD') {
     res.end();

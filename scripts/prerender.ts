@@ -5,24 +5,27 @@ import vm from 'node:vm';
 
 import { build, type Plugin } from 'esbuild';
 
+import { BOOT_HASH_FILE } from '../sandbox/webHeaders';
 import { sessionMarkKey } from '../src/app/sessionMark';
 
 // After `expo export` for the web: renders the login screen (and the start-up splash) into
 // dist/index.html, so the page shows the login screen before its script has arrived; the
 // script then hydrates it. Also writes the fonts' @font-face rules into the page (the browser
-// fetches a face only when text uses it) and boot.js, which picks what the first paint
-// shows before the app has run.
+// fetches a face only when text uses it) and the boot script, which picks what the first paint
+// shows before the app has run. The app's script goes out in parts the browser compiles side by
+// side.
 //   tsx scripts/prerender.ts <dist folder>
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(__dirname, 'prerender', 'entry.tsx');
 const ASSET_EXTS = ['png', 'jpg', 'woff2', 'ttf'];
-// The faces the login screen draws with: asked for at once, with the page.
+// The faces the login screen draws with: asked for at once, with the page. (Left to the first
+// layout to ask for, they arrived at times that left the hydrated screen a sub-pixel off the
+// pre-rendered one now and then.)
 const LOGIN_FACES = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_900Black'];
 const ICON_FONT = 'assets/fonts/MaterialSymbolsRounded-subset.woff2';
 const WEB_FONTS = 'assets/fonts/web';
 const FONT_FACES_ID = 'tarvel-font-faces';
-const BOOT_FILE = 'boot.js';
 // Shared with src/app/start.web.ts, which takes the splash away once the app has drawn.
 const SPLASH_ID = 'tarvel-splash';
 const RESUME_CLASS = 'tarvel-resume';
@@ -219,15 +222,82 @@ function replaceOnce(html: string, find: string, replacement: string): string {
 // path (about 20 ms less from the tap to the first figures here). Other browsers see a comment.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the compile hint atop every script the page loads later: all but the entry `script`. */
-function hintLaterScripts(dist: string, script: string): void {
-  const dir = path.join(dist, path.dirname(script));
+/** Puts the compile hint atop every script the page loads later: all but the entry's `parts`. */
+function hintLaterScripts(dist: string, parts: string[]): void {
+  const dir = path.join(dist, path.dirname(parts[0]));
+  const entry = new Set(parts.map((p) => path.basename(p)));
   for (const name of fs.readdirSync(dir)) {
-    if (!name.endsWith('.js') || name === path.basename(script)) continue;
+    if (!name.endsWith('.js') || entry.has(name)) continue;
     const file = path.join(dir, name);
     const code = fs.readFileSync(file, 'utf8');
     if (!code.startsWith(COMPILE_ALL_HINT)) fs.writeFileSync(file, COMPILE_ALL_HINT + code);
   }
+}
+
+/** The policy's source for an inline script: its SHA-256, as CSP spells it. */
+export function scriptHash(code: string): string {
+  return `'sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+// A module this large goes in a script of its own and is compiled as it is called: React DOM's
+// client (about 180 KB), most of which the login screen never calls, would take longer to
+// compile whole than the rest of the entry does.
+const LAZY_MODULE_CHARS = 100_000;
+// The rest is shared out over this many scripts, compiled whole, each on a thread of its own.
+const EAGER_PARTS = 3;
+
+/**
+ * Cuts the entry bundle at `script` into scripts run one after the other, as its `__d` module
+ * definitions are independent until the closing `__r` calls, and returns their addresses.
+ * Chrome compiles each script on a background thread as it arrives; the parts marked with the
+ * compile hint are compiled whole there, so the main thread then only runs them. In one script
+ * the hint made no difference (one thread compiling 500 KB), and without it the main thread
+ * compiled each function on its first call, on the way to an interactive login screen. The
+ * entry's source map goes with the uncut bundle: it describes none of the parts.
+ */
+export function splitEntry(dist: string, script: string): string[] {
+  const file = path.join(dist, script);
+  const lines = fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => !line.startsWith('//# '));
+  // Metro writes each module's definition from the start of a line; a definition may span
+  // lines (template literals), the runtime before the first one is a unit of its own.
+  const units: string[][] = [];
+  for (const line of lines) {
+    if (units.length === 0 || line.startsWith('__d(') || line.startsWith('__r('))
+      units.push([line]);
+    else units[units.length - 1].push(line);
+  }
+  const size = (unit: string[]) => unit.reduce((n, line) => n + line.length + 1, 0);
+  // A definition only registers its module, so definitions may move between scripts; the
+  // runtime before them stays first, and the `__r` calls that start the app stay last.
+  const starts = units.filter((u) => u[0].startsWith('__r('));
+  const lazy = units.filter((u) => u[0].startsWith('__d(') && size(u) >= LAZY_MODULE_CHARS);
+  const eager = units.filter((u) => !starts.includes(u) && !lazy.includes(u));
+  const share = eager.reduce((n, u) => n + size(u), 0) / EAGER_PARTS;
+  const groups: string[][][] = [[]];
+  let chars = 0;
+  for (const unit of eager) {
+    if (groups.length < EAGER_PARTS && chars >= share * groups.length) groups.push([]);
+    groups[groups.length - 1].push(unit);
+    chars += size(unit);
+  }
+  const parts = [
+    { eager: true, units: groups[0] },
+    ...lazy.map((unit) => ({ eager: false, units: [unit] })),
+    ...groups.slice(1).map((units) => ({ eager: true, units })),
+  ].filter((part) => part.units.length > 0);
+  parts[parts.length - 1].units.push(...starts);
+  fs.rmSync(file);
+  fs.rmSync(`${file}.map`, { force: true });
+  const base = script.slice(0, -'.js'.length);
+  return parts.map((part, i) => {
+    const code = part.units.map((u) => u.join('\n')).join('\n') + '\n';
+    const src = `${base}-${i}.js`;
+    fs.writeFileSync(path.join(dist, src), (part.eager ? COMPILE_ALL_HINT : '') + code);
+    return src;
+  });
 }
 
 /** Renders into the export in `dist`, built for the back end at `apiHost` (its environment's by default). */
@@ -240,18 +310,27 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   login.hints.push(...loginHindi.hints.filter((h) => !login.hints.includes(h)));
   const splash = splitHints(pages.splash);
   const fonts = fontFaces(dist);
-  fs.writeFileSync(path.join(dist, BOOT_FILE), bootScript(pages.languageKey));
-  // The boot script first: the page's first paint waits for it, and it gets the connection
-  // the page came over. Then the app's script, then what the login screen draws with.
-  const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
-  if (!script) throw new Error('index.html: no app script');
-  hintLaterScripts(dist, script);
-  html = replaceOnce(html, '<head>', `<head>\n<script src="/${BOOT_FILE}"></script>`);
+  // Inline: as a request of its own it held the first paint and took the connection the app's
+  // script needed. The page's policy admits it by its hash, kept beside the page.
+  const boot = bootScript(pages.languageKey);
+  fs.writeFileSync(path.join(dist, BOOT_HASH_FILE), `${scriptHash(boot)}\n`);
+  // The boot script first: the page's first paint waits for it. Then the app's script, then
+  // what the login screen draws with.
+  const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  if (!tag) throw new Error('index.html: no app script');
+  const parts = splitEntry(dist, tag[1]);
+  hintLaterScripts(dist, parts);
+  html = replaceOnce(html, '<head>', `<head>\n<script>${boot}</script>`);
+  html = replaceOnce(
+    html,
+    tag[0],
+    parts.map((src) => `<script src="${src}" defer></script>`).join(''),
+  );
   html = replaceOnce(
     html,
     '</head>',
     [
-      `<link rel="preload" href="${script}" as="script" fetchpriority="high">`,
+      ...parts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`),
       ...login.hints,
       ...fonts.preloads,
       `<style id="${FONT_FACES_ID}">\n${fonts.css}\n</style>`,

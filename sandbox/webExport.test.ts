@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import vm from 'node:vm';
+
+import { splitEntry } from '../scripts/prerender';
+
+// The web export's entry bundle, cut into scripts the browser compiles side by side.
+
+const HINT = '//# allFunctionsCalledOnLoad';
+const ENTRY = '/_expo/static/js/web/index-0123.js';
+
+/** A bundle as Metro writes it: a runtime, one module definition per line, then the start. */
+function bundle(bigChars: number): string {
+  return [
+    'var __BUNDLE_START_TIME__=0;',
+    '!(function(g){var m={};g.__d=function(f,id){m[id]=f};g.__r=function(id){var e={};m[id](g,g.__r,e);return e}})(globalThis);',
+    '__d(function(g,r,e){e.a=1},1);',
+    // A module whose template literal runs over several lines.
+    '__d(function(g,r,e){e.text=`one',
+    '__d(not a module: this line is inside the text',
+    'two`},2);',
+    `__d(function(g,r,e){e.big="${'x'.repeat(bigChars)}".length},3);`,
+    ...Array.from({ length: 20 }, (_, i) => `__d(function(g,r,e){e.v=${i}},${10 + i});`),
+    '__d(function(g,r,e){g.result=[r(1).a,r(2).text,r(3).big,r(29).v].join("|")},0);',
+    '__r(0);',
+    `//# sourceMappingURL=${ENTRY}.map`,
+    '//# debugId=0000',
+  ].join('\n');
+}
+
+function exportWith(code: string): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-export-'));
+  fs.mkdirSync(path.join(dist, path.dirname(ENTRY)), { recursive: true });
+  fs.writeFileSync(path.join(dist, ENTRY), code);
+  fs.writeFileSync(path.join(dist, `${ENTRY}.map`), '{}');
+  return dist;
+}
+
+describe('the entry bundle cut into parts', () => {
+  test('run one after the other, the parts do what the whole bundle did', () => {
+    const dist = exportWith(bundle(120_000));
+    const parts = splitEntry(dist, ENTRY);
+    const context: { result?: string } = {};
+    vm.createContext(context);
+    for (const src of parts)
+      vm.runInContext(fs.readFileSync(path.join(dist, src), 'utf8'), context);
+    assert.equal(
+      context.result,
+      `1|one\n__d(not a module: this line is inside the text\ntwo|120000|19`,
+    );
+    // The uncut bundle and its map are gone; the page names only the parts.
+    assert.equal(fs.existsSync(path.join(dist, ENTRY)), false);
+    assert.equal(fs.existsSync(path.join(dist, `${ENTRY}.map`)), false);
+    fs.rmSync(dist, { recursive: true });
+  });
+
+  test('the one very large module is compiled as called; the rest is marked to compile whole', () => {
+    const dist = exportWith(bundle(120_000));
+    const parts = splitEntry(dist, ENTRY).map((src) =>
+      fs.readFileSync(path.join(dist, src), 'utf8'),
+    );
+    const big = parts.filter((code) => code.includes('e.big='));
+    assert.equal(big.length, 1);
+    assert.equal(big[0].startsWith(HINT), false);
+    assert.equal(big[0].trim().split('\n').length, 1, 'the large module is alone in its script');
+    for (const code of parts.filter((c) => c !== big[0])) assert.ok(code.startsWith(`${HINT}\n`));
+    // Each part starts where a module starts, and only the last one starts the app.
+    for (const code of parts.slice(1))
+      assert.match(code.replace(`${HINT}\n`, ''), /^__d\(function/);
+    assert.ok(parts[parts.length - 1].trimEnd().endsWith('__r(0);'));
+    assert.equal(parts.filter((c) => c.includes('__r(0)')).length, 1);
+    assert.equal(
+      parts.some((c) => c.includes('sourceMappingURL')),
+      false,
+    );
+    fs.rmSync(dist, { recursive: true });
+  });
+
+  test('a bundle without a very large module is shared out over the compiled parts', () => {
+    const dist = exportWith(bundle(10));
+    const parts = splitEntry(dist, ENTRY).map((src) =>
+      fs.readFileSync(path.join(dist, src), 'utf8'),
+    );
+    assert.ok(parts.length > 1);
+    for (const code of parts) assert.ok(code.startsWith(`${HINT}\n`));
+    fs.rmSync(dist, { recursive: true });
+  });
+});
