@@ -181,8 +181,16 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 // one the login screen stays, for the app to hydrate, in the language the app will start in:
 // the stored choice, else the first of Hindi or English in the browser's languages (as
 // src/i18n/language.ts chooses).
+//
+// It also lays the page out as soon as it is parsed. The first frame waits for the preloaded
+// fonts, and the app's scripts for their compiling; laying out now, while the main thread has
+// nothing else to do, keeps that work (the two text fields take most of it) out of the way of
+// the scripts once they are ready.
 function bootScript(languageKey: string): string {
   return `(function () {
+  document.addEventListener('readystatechange', function () {
+    if (document.readyState === 'interactive' && document.body) document.body.offsetWidth;
+  });
   var root = document.documentElement;
   var marked = true;
   var language = null;
