@@ -7,6 +7,7 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { HydrateLater } from '../components/HydrateLater';
 import { i18n } from '../i18n';
 import { installFocusRing } from './focusRing';
 import { colors } from './tokens';
@@ -31,7 +32,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.root}>
           {children}
-          <ToastHost />
+          <HydrateLater>
+            <ToastHost />
+          </HydrateLater>
         </View>
       </SafeAreaProvider>
     </I18nextProvider>

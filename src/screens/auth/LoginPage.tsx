@@ -19,6 +19,7 @@ import { muted, radius, shadows, spacing, surface, weights } from '../../app/tok
 import { AppButton } from '../../components/AppButton';
 import { AppText as Text } from '../../components/AppText';
 import { AppTextField } from '../../components/AppTextField';
+import { HydrateLater } from '../../components/HydrateLater';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { useSubmission } from '../../hooks/useSubmission';
 import { noTokenMessage, readLogin } from '../../readers/login';
@@ -77,13 +78,15 @@ export function LoginPage({ onLogin }: Props) {
             keyboardShouldPersistTaps="handled"
           >
             <View style={[styles.card, narrow && styles.narrowCard]}>
-              <LoginLogo label={t('login.logo')} />
-              <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
-                {t('login.title')}
-              </Text>
-              <Text variant="bodyMedium" style={styles.lead}>
-                {t('login.lead')}
-              </Text>
+              <HydrateLater>
+                <LoginLogo label={t('login.logo')} />
+                <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
+                  {t('login.title')}
+                </Text>
+                <Text variant="bodyMedium" style={styles.lead}>
+                  {t('login.lead')}
+                </Text>
+              </HydrateLater>
               <AppTextField
                 label={t('common.mobileNumber')}
                 hint={defaultMobile}
@@ -109,7 +112,9 @@ export function LoginPage({ onLogin }: Props) {
               >
                 {t('login.submit')}
               </AppButton>
-              <LanguageSwitch />
+              <HydrateLater>
+                <LanguageSwitch />
+              </HydrateLater>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
