@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 
 import { TarvelApp } from './TarvelApp';
 import { mayHaveSession, readToken } from './tokenStore';
@@ -60,5 +61,7 @@ export function startApp(): void {
   } else {
     splash?.remove();
   }
-  registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut }));
+  // Synchronously: React otherwise takes the page over in a task of its own, and the browser
+  // draws a frame in between, a few ms the login screen is not yet answering for.
+  flushSync(() => registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut })));
 }
