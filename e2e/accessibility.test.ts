@@ -49,6 +49,7 @@ test('every screen passes axe: login, each tab of both roles, the connect dialog
     await screenshotOnFailure(page, 'accessibility-axe', async () => {
       await page.goto(BASE_URL);
       await page.getByRole('heading', { name: 'Tarvel Login', level: 1 }).waitFor();
+      await page.getByRole('main').waitFor();
       await checkAccessibility(page, 'login');
       await login(page, DEMO.merchant.mobile, DEMO.merchant.password);
       await see(page, 'Tarvel');

@@ -77,7 +77,8 @@ export function LoginPage({ onLogin }: Props) {
             contentContainerStyle={[styles.scroll, narrow && styles.narrowScroll]}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={[styles.card, narrow && styles.narrowCard]}>
+            {/* The screen's one landmark: what a screen reader's landmark list jumps to. */}
+            <View role="main" style={[styles.card, narrow && styles.narrowCard]}>
               <HydrateLater>
                 <LoginLogo label={t('login.logo')} />
                 <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
