@@ -171,3 +171,30 @@ test('a browser that prefers Hindi gets the Hindi login screen before the script
     { locale: 'hi-IN', reset: false },
   );
 });
+
+test("the page's style sheet takes a rule this browser cannot parse without throwing", async () => {
+  await journey(
+    browser,
+    'startup-style-rules',
+    async (page) => {
+      await page.goto(BASE_URL);
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      // React Native for Web writes rules for other browsers too (`::-moz-placeholder`); the
+      // sheet it took over from the page keeps its count of rules right without an exception.
+      const added = await page.evaluate(() => {
+        const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement)
+          .sheet!;
+        const at = sheet.cssRules.length;
+        sheet.insertRule('.probe-a::-moz-placeholder{color:red}', at);
+        sheet.insertRule('.probe-b{color:red}', at + 1);
+        return [
+          sheet.cssRules.length - at,
+          sheet.cssRules[at].cssText,
+          sheet.cssRules[at + 1].cssText,
+        ];
+      });
+      assert.deepEqual(added, [2, '@media not all {\n}', '.probe-b { color: red; }']);
+    },
+    { reset: false },
+  );
+});

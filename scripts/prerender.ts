@@ -29,6 +29,8 @@ const FONT_FACES_ID = 'tarvel-font-faces';
 // Shared with src/app/start.web.ts, which takes the splash away once the app has drawn.
 const SPLASH_ID = 'tarvel-splash';
 const RESUME_CLASS = 'tarvel-resume';
+// The id React Native for Web gives its style sheet, and looks for to take a page's one over.
+const RNW_STYLE_ID = 'react-native-stylesheet';
 const HINDI_ID = 'tarvel-login-hi';
 const HINDI_CLASS = 'tarvel-hi';
 
@@ -186,10 +188,30 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 // fonts, and the app's scripts for their compiling; laying out now, while the main thread has
 // nothing else to do, keeps that work (the two text fields take most of it) out of the way of
 // the scripts once they are ready.
+//
+// And it keeps React Native for Web from throwing at start. Its style sheet (the pre-rendered
+// one, which it takes over) is given rules written for other browsers (\`::-moz-focus-inner\`,
+// \`::-moz-placeholder\`, \`:-ms-input-placeholder\`); this browser refuses them by throwing,
+// and the page's first exceptions cost 5-7 ms on the way to an interactive login screen. A rule
+// the browser cannot parse goes in as one that applies nowhere instead: nothing is styled
+// differently, and the library's count of the sheet's rules, by which it places the next ones,
+// stays right.
 function bootScript(languageKey: string): string {
   return `(function () {
   document.addEventListener('readystatechange', function () {
-    if (document.readyState === 'interactive' && document.body) document.body.offsetWidth;
+    if (document.readyState !== 'interactive') return;
+    var styles = document.getElementById(${JSON.stringify(RNW_STYLE_ID)});
+    var sheet = styles && styles.sheet;
+    var probe = null;
+    try { probe = new CSSStyleSheet(); } catch (e) {}
+    if (sheet && probe && probe.replaceSync) {
+      var insertRule = sheet.insertRule;
+      sheet.insertRule = function (rule, index) {
+        probe.replaceSync(rule);
+        return insertRule.call(this, probe.cssRules.length > 0 ? rule : '@media not all{}', index);
+      };
+    }
+    if (document.body) document.body.offsetWidth;
   });
   var root = document.documentElement;
   var marked = true;
@@ -321,6 +343,8 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   // Inline: as a request of its own it held the first paint and took the connection the app's
   // script needed. The page's policy admits it by its hash, kept beside the page.
   const boot = bootScript(pages.languageKey);
+  if (!pages.styles.includes(`id="${RNW_STYLE_ID}"`))
+    throw new Error(`the rendered styles are not in a #${RNW_STYLE_ID} for the app to take over`);
   fs.writeFileSync(path.join(dist, BOOT_HASH_FILE), `${scriptHash(boot)}\n`);
   // The boot script first: the page's first paint waits for it. Then the app's script, then
   // what the login screen draws with.
