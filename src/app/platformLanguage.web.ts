@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import type { Asset as AssetClass } from 'expo-asset';
 import type { TextStyle } from 'react-native';
 
 import type { Language } from '../i18n/language';
@@ -42,6 +42,10 @@ export const ownScriptLabel: TextStyle = {
 };
 
 function faceRule(family: string, asset: number, range?: string): string {
+  // Required only here: the built page holds these rules already, so expo-asset (and the
+  // expo-modules-core it brings) need not run as the login screen starts.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Asset } = require('expo-asset') as { Asset: typeof AssetClass };
   const uri = Asset.fromModule(asset).uri;
   // Block: a moment of invisible text rather than boxes while the face comes in.
   return (
