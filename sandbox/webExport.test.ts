@@ -66,10 +66,13 @@ describe('the entry bundle cut into parts', () => {
     assert.equal(big.length, 1);
     assert.equal(big[0].startsWith(HINT), false);
     assert.equal(big[0].trim().split('\n').length, 1, 'the large module is alone in its script');
+    // ...with its function in parentheses, for the browser to compile it as the script arrives.
+    assert.ok(big[0].startsWith('__d((function(g,r,e){e.big='), 'opens the parentheses');
+    assert.ok(big[0].trimEnd().endsWith('.length}),3);'), 'closes them after the function');
     for (const code of parts.filter((c) => c !== big[0])) assert.ok(code.startsWith(`${HINT}\n`));
     // Each part starts where a module starts, and only the last one starts the app.
     for (const code of parts.slice(1))
-      assert.match(code.replace(`${HINT}\n`, ''), /^__d\(function/);
+      assert.match(code.replace(`${HINT}\n`, ''), /^__d\(\(?function/);
     assert.ok(parts[parts.length - 1].trimEnd().endsWith('__r(0);'));
     assert.equal(parts.filter((c) => c.includes('__r(0)')).length, 1);
     assert.equal(

@@ -273,6 +273,19 @@ export function scriptHash(code: string): string {
 // client (about 180 KB), most of which the login screen never calls, would take longer to
 // compile whole than the rest of the entry does.
 const LAZY_MODULE_CHARS = 100_000;
+
+/**
+ * Wraps a module definition's function in parentheses, which V8 takes as a sign that it is
+ * called at once: it compiles that function while it parses the script, on the background
+ * thread, and the functions inside it still as they are first called. Without it, the start
+ * parsed React DOM's whole module again on the main thread before running it (~3 ms here).
+ */
+function compiledWhenParsed(unit: string[]): string[] {
+  const code = unit.join('\n');
+  const end = /\}(,\d+(?:,\[[\d,]*\])?(?:,"[^"]*")?\);?)\s*$/.exec(code);
+  if (!code.startsWith('__d(function') || !end) return unit;
+  return [`__d((function${code.slice('__d(function'.length, end.index)}})${end[1]}`];
+}
 // The rest is shared out over this many scripts, compiled whole, each on a thread of its own.
 const EAGER_PARTS = 3;
 
@@ -315,7 +328,7 @@ export function splitEntry(dist: string, script: string): string[] {
   }
   const parts = [
     { eager: true, units: groups[0] },
-    ...lazy.map((unit) => ({ eager: false, units: [unit] })),
+    ...lazy.map((unit) => ({ eager: false, units: [compiledWhenParsed(unit)] })),
     ...groups.slice(1).map((units) => ({ eager: true, units })),
   ].filter((part) => part.units.length > 0);
   parts[parts.length - 1].units.push(...starts);
