@@ -90,6 +90,37 @@ describe('native redirects', () => {
   });
 });
 
+describe("expo-status-bar's web entry", () => {
+  // Its exports map names the native entry for every platform; the web gets the one that draws
+  // nothing instead, with the same exports.
+  it('is what the web resolves it to, and the only thing redirected there', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require('../../metro.config.js');
+    const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'real' }));
+    const resolve = (request: string, platform: string) =>
+      config.resolver.resolveRequest(
+        {
+          originModulePath: path.join(root, 'src', 'screens', 'auth', 'LoginPage.tsx'),
+          resolveRequest,
+          dev: false,
+        },
+        request,
+        platform,
+      ).filePath;
+    const web = inModules('expo-status-bar', 'src', 'StatusBar.web.ts');
+    expect(resolve('expo-status-bar', 'web')).toBe(web);
+    expect(resolve('expo-status-bar', 'android')).toBe('real');
+    expect(resolve('react-native', 'web')).toBe('real');
+    const exported = (file: string) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/export (?:function|const) (\w+)/g)].map(
+        (m) => m[1],
+      );
+    expect(exported(web)).toEqual(
+      expect.arrayContaining(['StatusBar', 'setStatusBarStyle', 'setStatusBarHidden']),
+    );
+  });
+});
+
 describe('the renderer stand-in', () => {
   const rendererImplementation = source(
     'react-native/Libraries/ReactNative/RendererImplementation.js',
