@@ -198,3 +198,41 @@ test("the page's style sheet takes a rule this browser cannot parse without thro
     { reset: false },
   );
 });
+
+test('the page keeps out from under a notch, as the web takes its safe-area insets to be zero', async () => {
+  await journey(
+    browser,
+    'startup-viewport',
+    async (page) => {
+      await page.goto(BASE_URL);
+      const viewport = await page.getAttribute('meta[name="viewport"]', 'content');
+      assert.ok(viewport?.includes('width=device-width'), String(viewport));
+      assert.equal(viewport?.includes('viewport-fit=cover'), false, String(viewport));
+    },
+    { reset: false },
+  );
+});
+
+test('a window narrower than the page was rendered for gets the login screen drawn afresh', async () => {
+  await journey(
+    browser,
+    'startup-narrow',
+    async (page) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.setViewportSize({ width: 195, height: 422 });
+      await page.goto(BASE_URL);
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('input') ?? {}).some((k) =>
+          k.startsWith('__reactProps$'),
+        ),
+      );
+      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      // The narrow layout's card (a wide page taken over keeps the wide one's classes).
+      const padding = await page.getByRole('main').evaluate((el) => getComputedStyle(el).padding);
+      assert.equal(padding, '16px');
+      assert.deepEqual(errors, []);
+    },
+    { reset: false },
+  );
+});

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 import { build, type Plugin } from 'esbuild';
 
 import { BOOT_HASH_FILE } from '../sandbox/webHeaders';
+import { narrowClass, prerenderedMinWidth } from '../src/app/prerenderedPage';
 import { sessionMarkKey } from '../src/app/sessionMark';
 
 // After `expo export` for the web: renders the login screen (and the start-up splash) into
@@ -187,7 +188,8 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 // It also lays the page out as soon as it is parsed. The first frame waits for the preloaded
 // fonts, and the app's scripts for their compiling; laying out now, while the main thread has
 // nothing else to do, keeps that work (the two text fields take most of it) out of the way of
-// the scripts once they are ready.
+// the scripts once they are ready. The window's width, which the app's start needs, is then
+// known for free: it is left on the page for the app.
 //
 // And it keeps React Native for Web from throwing at start. Its style sheet (the pre-rendered
 // one, which it takes over) is given rules written for other browsers (\`::-moz-focus-inner\`,
@@ -211,7 +213,9 @@ function bootScript(languageKey: string): string {
         return insertRule.call(this, probe.cssRules.length > 0 ? rule : '@media not all{}', index);
       };
     }
-    if (document.body) document.body.offsetWidth;
+    if (!document.body) return;
+    document.body.offsetWidth;
+    if (window.innerWidth < ${prerenderedMinWidth}) document.documentElement.classList.add(${JSON.stringify(narrowClass)});
   });
   var root = document.documentElement;
   var marked = true;

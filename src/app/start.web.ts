@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 
+import { narrowClass } from './prerenderedPage';
 import { TarvelApp } from './TarvelApp';
 import { mayHaveSession, readToken } from './tokenStore';
 
@@ -17,14 +18,12 @@ const resumeClass = 'tarvel-resume';
 // ...and the login screen in Hindi, which the boot script shows instead when Hindi comes first.
 const hindiId = 'tarvel-login-hi';
 const hindiClass = 'tarvel-hi';
-// The page is rendered for a phone's window; below this width the login screen lays out
-// differently, so a narrower window gets it rendered afresh.
-const prerenderedMinWidth = 300;
 
 export function startApp(): void {
-  // Read before the page is touched: once the DOM has changed, reading the width would lay the
-  // whole page out again, at once.
-  const wide = window.innerWidth >= prerenderedMinWidth;
+  const html = document.documentElement;
+  // The boot script measured the window as the page was laid out, when that was free; here,
+  // after the modules have added to the page's style sheet, it would cost a style pass.
+  const wide = !html.classList.contains(narrowClass);
   const signedOut = !mayHaveSession();
   // With a session marked, the read starts before React renders anything: opening IndexedDB
   // takes tens of ms. Without one the login screen comes first, and the app reads afterwards.
@@ -34,7 +33,6 @@ export function startApp(): void {
   // No session marked: the app's first render is the login screen the page holds, so it
   // takes that over. Otherwise it renders afresh, and the page's splash stays up until the
   // app's own first frame is in the root.
-  const html = document.documentElement;
   const hindi = document.getElementById(hindiId);
   if (signedOut && root && hindi && html.classList.contains(hindiClass)) {
     // The Hindi screen the user sees becomes the one the app takes over; what was typed in
@@ -63,5 +61,7 @@ export function startApp(): void {
   }
   // Synchronously: React otherwise takes the page over in a task of its own, and the browser
   // draws a frame in between, a few ms the login screen is not yet answering for.
-  flushSync(() => registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut })));
+  flushSync(() =>
+    registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut })),
+  );
 }

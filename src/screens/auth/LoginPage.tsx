@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
 import { icons } from '../../app/icons';
+import { prerenderedMinWidth } from '../../app/prerenderedPage';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { muted, radius, shadows, spacing, surface, weights } from '../../app/tokens';
 import { AppButton } from '../../components/AppButton';
@@ -32,7 +33,7 @@ type Props = { onLogin: (token: string) => void };
 
 export function LoginPage({ onLogin }: Props) {
   // A very narrow window (or 200 % text) keeps more room for the fields and the button.
-  const narrow = useWindowDimensions().width < 300;
+  const narrow = useWindowDimensions().width < prerenderedMinWidth;
   const { t } = useTranslation();
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
@@ -81,7 +82,12 @@ export function LoginPage({ onLogin }: Props) {
             <View role="main" style={[styles.card, narrow && styles.narrowCard]}>
               <HydrateLater>
                 <LoginLogo label={t('login.logo')} />
-                <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
+                <Text
+                  variant="headlineSmall"
+                  style={weights.heaviest}
+                  role="heading"
+                  aria-level={1}
+                >
                   {t('login.title')}
                 </Text>
                 <Text variant="bodyMedium" style={styles.lead}>
