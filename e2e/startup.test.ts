@@ -159,6 +159,7 @@ test('a browser that prefers Hindi gets the Hindi login screen before the script
       const title = page.getByRole('heading', { name: 'Tarvel लॉग इन' });
       await title.waitFor();
       assert.equal(await page.getByText('Tarvel Login', { exact: true }).isVisible(), false);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
       release();
       await page.waitForFunction(() =>
         Object.keys(document.querySelector('#root input') ?? {}).some((k) =>

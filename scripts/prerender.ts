@@ -233,7 +233,11 @@ function bootScript(languageKey: string): string {
       if (code === 'hi' || code === 'en') { language = code; break; }
     }
   }
-  if (language === 'hi') root.classList.add(${JSON.stringify(HINDI_CLASS)});
+  if (language === 'hi') {
+    root.classList.add(${JSON.stringify(HINDI_CLASS)});
+    // What a screen reader speaks it in, before the app has run.
+    root.lang = 'hi';
+  }
 })();
 `;
 }

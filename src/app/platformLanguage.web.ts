@@ -80,6 +80,7 @@ function addRules(): void {
  */
 export function applyPlatformLanguage(language: Language): void {
   if (typeof document === 'undefined') return;
-  document.documentElement.lang = language;
+  // The page's boot script may have set it already.
+  if (document.documentElement.lang !== language) document.documentElement.lang = language;
   addRules();
 }
