@@ -192,8 +192,8 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 // known for free: it is left on the page for the app.
 //
 // And it keeps React Native for Web from throwing at start. Its style sheet (the pre-rendered
-// one, which it takes over) is given rules written for other browsers (\`::-moz-focus-inner\`,
-// \`::-moz-placeholder\`, \`:-ms-input-placeholder\`); this browser refuses them by throwing,
+// one, which it takes over) is given rules written for other browsers (`::-moz-focus-inner`,
+// `::-moz-placeholder`, `:-ms-input-placeholder`); this browser refuses them by throwing,
 // and the page's first exceptions cost 5-7 ms on the way to an interactive login screen. A rule
 // the browser cannot parse goes in as one that applies nowhere instead: nothing is styled
 // differently, and the library's count of the sheet's rules, by which it places the next ones,
@@ -282,6 +282,9 @@ export function scriptHash(code: string): string {
 // compile whole than the rest of the entry does.
 const LAZY_MODULE_CHARS = 100_000;
 
+// The rest is shared out over this many scripts, compiled whole, each on a thread of its own.
+const EAGER_PARTS = 3;
+
 /**
  * Wraps a module definition's function in parentheses, which V8 takes as a sign that it is
  * called at once: it compiles that function while it parses the script, on the background
@@ -294,8 +297,6 @@ function compiledWhenParsed(unit: string[]): string[] {
   if (!code.startsWith('__d(function') || !end) return unit;
   return [`__d((function${code.slice('__d(function'.length, end.index)}})${end[1]}`];
 }
-// The rest is shared out over this many scripts, compiled whole, each on a thread of its own.
-const EAGER_PARTS = 3;
 
 /**
  * Cuts the entry bundle at `script` into scripts run one after the other, as its `__d` module
