@@ -35,6 +35,15 @@ function ownedByReact(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
+/** Waits until React has taken the element over. */
+async function takenOver(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      Object.keys(document.querySelector(sel) ?? {}).some((k) => k.startsWith('__reactProps$')),
+    selector,
+  );
+}
+
 async function settledShot(page: Page): Promise<Buffer> {
   await page.evaluate('document.fonts.ready.then(() => true)');
   await page.mouse.move(0, 0);
@@ -81,11 +90,7 @@ test('the login screen is whole before the script runs, and looks the same once 
 
       await page.unrouteAll();
       await page.reload();
-      await page.waitForFunction(() =>
-        Object.keys(document.querySelector('input') ?? {}).some((k) =>
-          k.startsWith('__reactProps$'),
-        ),
-      );
+      await takenOver(page, 'input');
       const hydrated = await settledShot(page);
       assert.equal(differentPixels(before, hydrated), 0, 'the same picture before and after');
       if (SCREENSHOTS) {
@@ -115,9 +120,7 @@ test('what is typed before the app has taken over is kept and is what signs in',
     assert.equal(await ownedByReact(page, 'input'), false, 'typed before the script');
 
     release();
-    await page.waitForFunction(() =>
-      Object.keys(document.querySelector('input') ?? {}).some((k) => k.startsWith('__reactProps$')),
-    );
+    await takenOver(page, 'input');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('button', { name: 'Logout' }).first().waitFor();
     assert.deepEqual(sent, [{ mobile, password }]);
@@ -161,11 +164,7 @@ test('a browser that prefers Hindi gets the Hindi login screen before the script
       assert.equal(await page.getByText('Tarvel Login', { exact: true }).isVisible(), false);
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
       release();
-      await page.waitForFunction(() =>
-        Object.keys(document.querySelector('#root input') ?? {}).some((k) =>
-          k.startsWith('__reactProps$'),
-        ),
-      );
+      await takenOver(page, '#root input');
       assert.ok(await title.isVisible(), 'still the Hindi screen once hydrated');
       assert.deepEqual(errors, [], 'hydrated without a mismatch');
     },
@@ -223,11 +222,7 @@ test('a window narrower than the page was rendered for gets the login screen dra
       page.on('pageerror', (e) => errors.push(e.message));
       await page.setViewportSize({ width: 195, height: 422 });
       await page.goto(BASE_URL);
-      await page.waitForFunction(() =>
-        Object.keys(document.querySelector('input') ?? {}).some((k) =>
-          k.startsWith('__reactProps$'),
-        ),
-      );
+      await takenOver(page, 'input');
       await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
       // The narrow layout's card (a wide page taken over keeps the wide one's classes).
       const padding = await page.getByRole('main').evaluate((el) => getComputedStyle(el).padding);
