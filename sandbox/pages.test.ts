@@ -204,6 +204,33 @@ describe('web app files', () => {
     }
   });
 
+  test('the page is sent again only once it has changed; hashed files are kept for good', async () => {
+    const page = path.join(distDir, 'index.html');
+    const first = await sb.request('GET', '/');
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.equal(first.headers['cache-control'], 'no-cache');
+    const again = await sb.request('GET', '/', { headers: { 'If-None-Match': `"x", ${etag}` } });
+    assert.equal(again.status, 304);
+    assert.equal(again.text, '');
+    assert.equal(again.headers.etag, etag);
+    assert.match(String(again.headers['content-security-policy']), /script-src/);
+
+    const before = fs.readFileSync(page, 'utf8');
+    fs.writeFileSync(page, before.replace('</title>', '</title><!-- new build -->'));
+    try {
+      const changed = await sb.request('GET', '/', { headers: { 'If-None-Match': etag } });
+      assert.equal(changed.status, 200);
+      assert.match(changed.text, /new build/);
+      assert.notEqual(changed.headers.etag, etag);
+    } finally {
+      fs.writeFileSync(page, before);
+    }
+    const js = await sb.request('GET', '/_expo/static/js/app.js');
+    assert.equal(js.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(js.headers.etag, undefined);
+  });
+
   test('never serves files outside the export, hidden files, or missing build files', async () => {
     for (const p of [
       '/%2e%2e/%2e%2e/etc/passwd',

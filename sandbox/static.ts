@@ -69,14 +69,31 @@ export function serveStatic(
   const immutable =
     url.pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(url.pathname);
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const caching = {
+    Vary: 'Accept-Encoding',
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`, inlineScriptHashes(root)),
+  };
+  // The page itself is asked for again on every visit; unchanged, it is not sent again (it
+  // carries the login screen's fonts).
+  const etag = immutable
+    ? null
+    : `W/"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`;
+  if (etag) {
+    const asked = String(req.headers['if-none-match'] ?? '').split(',');
+    if (asked.some((tag) => tag.trim() === etag)) {
+      res.writeHead(304, { ETag: etag, ...caching });
+      res.end();
+      return;
+    }
+  }
   const gzipped = acceptsGzip(req) && compressible(type) ? gzipOf(file, stat) : null;
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': gzipped ? gzipped.length : stat.size,
     ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
-    Vary: 'Accept-Encoding',
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`, inlineScriptHashes(root)),
+    ...(etag ? { ETag: etag } : {}),
+    ...caching,
   });
   if (req.method === 'HEAD') {
     res.end();
