@@ -99,9 +99,8 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       );
       assert.equal(await page.evaluate('document.documentElement.lang'), 'hi');
       await readsWhole(page, 'login');
-      // The faces the login screen draws Hindi with, and the switch's own cut.
+      // The faces the login screen draws Hindi with (the switch's own cut comes with the page).
       assert.deepEqual(await devanagariFontsLoaded(page), [
-        'NotoSansDevanagari-label',
         'NotoSansDevanagari_400Regular',
         'NotoSansDevanagari_500Medium',
         'NotoSansDevanagari_900Black',
@@ -199,7 +198,7 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
   );
 });
 
-test("in English, the only Devanagari downloaded is the switch's own small cut", async () => {
+test("in English, no Devanagari face is downloaded: the switch's own small cut comes with the page", async () => {
   await journey(
     browser,
     'english-fonts',
@@ -207,7 +206,13 @@ test("in English, the only Devanagari downloaded is the switch's own small cut",
       await page.goto(BASE_URL);
       await page.getByRole('button', { name: 'हिन्दी', exact: true }).waitFor();
       assert.equal(await page.evaluate('document.documentElement.lang'), 'en');
-      assert.deepEqual(await devanagariFontsLoaded(page), ['NotoSansDevanagari-label']);
+      assert.deepEqual(await devanagariFontsLoaded(page), []);
+      assert.ok(
+        await page.evaluate(
+          "[...document.fonts].some((f) => f.family === 'Tarvel_Devanagari_label' && f.status === 'loaded')",
+        ),
+        'the switch draws with its cut',
+      );
       await page.getByLabel('Mobile number', { exact: true }).fill(DEMO.merchant.mobile);
       await page.getByLabel('Password', { exact: true }).fill(DEMO.merchant.password);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -215,7 +220,7 @@ test("in English, the only Devanagari downloaded is the switch's own small cut",
       await see(page, 'Recent Transactions');
       await openTab(page, 'Merchant');
       await see(page, 'Wallet & Payout');
-      assert.deepEqual(await devanagariFontsLoaded(page), ['NotoSansDevanagari-label']);
+      assert.deepEqual(await devanagariFontsLoaded(page), []);
     },
     { locale: 'en-US' },
   );

@@ -172,6 +172,60 @@ test('a browser that prefers Hindi gets the Hindi login screen before the script
   );
 });
 
+test("the login screen's faces come with the page; refused its boot script, it fetches them", async () => {
+  await journey(
+    browser,
+    'startup-faces',
+    async (page) => {
+      const fontFiles = async () =>
+        (
+          (await page.evaluate(
+            "performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)",
+          )) as string[]
+        )
+          .filter((p) => p.endsWith('.woff2'))
+          .map((p) => p.replace(/^.*\/([^/.]+)\..*$/, '$1'))
+          .sort();
+      await page.goto(BASE_URL);
+      await takenOver(page, 'input');
+      assert.deepEqual(await fontFiles(), [], 'no face fetched');
+      assert.equal(await page.locator('#tarvel-font-fallback').count(), 0);
+      const given = await settledShot(page);
+
+      // A policy that does not admit the boot script, as a server left with an old hash sends.
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const csp = response.headers()['content-security-policy'];
+          assert.match(csp, /'sha256-[^']+'/);
+          await route.fulfill({
+            response,
+            headers: {
+              ...response.headers(),
+              'content-security-policy': csp.replace(
+                /'sha256-[^']+'/,
+                `'sha256-${'A'.repeat(43)}='`,
+              ),
+            },
+          });
+        },
+      );
+      await page.reload();
+      await takenOver(page, 'input');
+      assert.deepEqual(await fontFiles(), [
+        'MaterialSymbolsRounded-subset',
+        'NotoSansDevanagari-label',
+        'Roboto_400Regular',
+        'Roboto_500Medium',
+        'Roboto_900Black',
+      ]);
+      assert.equal(differentPixels(given, await settledShot(page)), 0, 'the same picture');
+    },
+    { reset: false },
+  );
+});
+
 test("the page's style sheet takes a rule this browser cannot parse without throwing", async () => {
   await journey(
     browser,

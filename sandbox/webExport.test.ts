@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { splitEntry } from '../scripts/prerender';
+import { splitEntry, takeFaces } from '../scripts/prerender';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
 
@@ -91,4 +91,56 @@ describe('the entry bundle cut into parts', () => {
     for (const code of parts) assert.ok(code.startsWith(`${HINT}\n`));
     fs.rmSync(dist, { recursive: true });
   });
+});
+
+describe("the login screen's faces taken out of the page", () => {
+  const rule = (family: string, rest: string) => `@font-face{font-family:"${family}";${rest}}`;
+  const a = rule('A', 'src:url(/assets/a.woff2) format("woff2");font-display:swap');
+  const b = rule('B', 'src:url("/assets/b.woff2") format("woff2");font-display:block');
+  const ranged = rule(
+    'C',
+    'src:url(/assets/c.woff2) format("woff2");unicode-range:U+0900-097F;font-display:block',
+  );
+  const page = (...rules: string[]) => `<style>${rules.join('\n')}</style><div id="root"></div>`;
+
+  function distWith(files: Record<string, Buffer>): string {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-faces-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    for (const [name, bytes] of Object.entries(files))
+      fs.writeFileSync(path.join(dist, 'assets', name), bytes);
+    return dist;
+  }
+  const bytes = { 'a.woff2': Buffer.from([1, 2, 3, 250]), 'b.woff2': Buffer.from('wOF2b') };
+
+  test("each face's file in base64, its rule out of the page; other faces stay", () => {
+    const dist = distWith(bytes);
+    const taken = takeFaces(page(a, ranged, b), dist, ['A', 'B']);
+    assert.deepEqual(taken.faces, [
+      { family: 'A', base64: bytes['a.woff2'].toString('base64') },
+      { family: 'B', base64: bytes['b.woff2'].toString('base64') },
+    ]);
+    assert.deepEqual(taken.rules, [a, b]);
+    assert.equal(taken.html, page('', ranged, ''));
+    fs.rmSync(dist, { recursive: true });
+  });
+
+  const refusals: [string, string, string[], RegExp][] = [
+    ['a family with no rule', page(a), ['Z'], /no single @font-face for Z/],
+    ['a family with two rules', page(a, a), ['A'], /no single @font-face for A/],
+    // Standing behind another face for some letters only, as bytes it would cover them all.
+    ['a face cut to a range of letters', page(ranged), ['C'], /C: a face with a range/],
+    [
+      'a face in a data URL',
+      page(rule('D', 'src:url(data:font/woff2;base64,AAAA)')),
+      ['D'],
+      /D: no woff2 file/,
+    ],
+    ['a file the export lacks', page(rule('E', 'src:url(/assets/e.woff2)')), ['E'], /ENOENT/],
+  ];
+  for (const [what, html, families, error] of refusals)
+    test(`refuses ${what}`, () => {
+      const dist = distWith(bytes);
+      assert.throws(() => takeFaces(html, dist, families), error);
+      fs.rmSync(dist, { recursive: true });
+    });
 });

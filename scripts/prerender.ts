@@ -6,6 +6,8 @@ import vm from 'node:vm';
 import { build, type Plugin } from 'esbuild';
 
 import { BOOT_HASH_FILE } from '../sandbox/webHeaders';
+import { devanagariLabelFamily } from '../src/app/devanagariLabel';
+import { iconFontFamily } from '../src/app/icons';
 import { narrowClass, prerenderedMinWidth } from '../src/app/prerenderedPage';
 import { sessionMarkKey } from '../src/app/sessionMark';
 
@@ -20,10 +22,20 @@ import { sessionMarkKey } from '../src/app/sessionMark';
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(__dirname, 'prerender', 'entry.tsx');
 const ASSET_EXTS = ['png', 'jpg', 'woff2', 'ttf'];
-// The faces the login screen draws with: asked for at once, with the page. (Left to the first
-// layout to ask for, they arrived at times that left the hydrated screen a sub-pixel off the
-// pre-rendered one now and then.)
-const LOGIN_FACES = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_900Black'];
+// The faces the English login screen draws with come in the page itself: its boot script hands
+// them to the browser as bytes, which the browser takes at once, so the first layout already
+// draws with them. With a face still on its way, the text is first laid out in a fallback face,
+// and on Linux each size of a fallback is a blocking call to the browser process: 10 to 15 ms
+// at start here, while it is busiest. The rules stay in the page for when the boot script does
+// not run (a policy that does not admit it), and the faces then come as files.
+const LOGIN_FACES = [
+  'Roboto_400Regular',
+  'Roboto_500Medium',
+  'Roboto_900Black',
+  iconFontFamily,
+  devanagariLabelFamily,
+];
+const FONT_FALLBACK_ID = 'tarvel-font-fallback';
 const ICON_FONT = 'assets/fonts/MaterialSymbolsRounded-subset.woff2';
 const WEB_FONTS = 'assets/fonts/web';
 const FONT_FACES_ID = 'tarvel-font-faces';
@@ -156,9 +168,8 @@ function splitHints(markup: string): { hints: string[]; body: string } {
   return { hints, body };
 }
 
-function fontFaces(dist: string): { css: string; preloads: string[] } {
+function fontFaces(dist: string): string {
   const faces: string[] = [];
-  const preloads: string[] = [];
   // The Roboto faces; the Devanagari ones the app declares itself (platformLanguage.web.ts).
   const roboto = (f: string) => f.startsWith('Roboto_') && f.endsWith('.woff2');
   for (const name of fs.readdirSync(path.join(ROOT, WEB_FONTS)).filter(roboto)) {
@@ -168,15 +179,40 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
     faces.push(
       `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`,
     );
-    if (LOGIN_FACES.includes(family))
-      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
   }
-  // The icon subset is a few KB: in the page, it costs less than a request of its own.
-  const icons = fs.readFileSync(path.join(ROOT, ICON_FONT)).toString('base64');
+  const icons = assetUrl(path.join(ROOT, ICON_FONT));
+  if (!fs.existsSync(path.join(dist, icons))) throw new Error(`the export holds no ${icons}`);
   faces.push(
-    `@font-face{font-family:"MaterialSymbolsRounded";src:url(data:font/woff2;base64,${icons}) format("woff2");font-display:block}`,
+    `@font-face{font-family:"${iconFontFamily}";src:url(${icons}) format("woff2");font-display:block}`,
   );
-  return { css: faces.join('\n'), preloads };
+  return faces.join('\n');
+}
+
+/** A face the boot script hands to the browser: its family and its woff2 file, in base64. */
+export type InlineFace = { family: string; base64: string };
+
+/** Takes the @font-face rules of `families` out of the page: each face's bytes and the rules. */
+export function takeFaces(
+  html: string,
+  dist: string,
+  families: string[],
+): { html: string; faces: InlineFace[]; rules: string[] } {
+  const faces: InlineFace[] = [];
+  const rules: string[] = [];
+  for (const family of families) {
+    const found = html.match(new RegExp(`@font-face\\{font-family:"${family}";[^}]*\\}`, 'g'));
+    if (found?.length !== 1) throw new Error(`index.html: no single @font-face for ${family}`);
+    const rule = found[0];
+    // A face cut to a range of letters stands behind another one; as bytes it would cover all.
+    if (rule.includes('unicode-range')) throw new Error(`${family}: a face with a range`);
+    const src = /src:url\("?(\/[^")]+\.woff2)"?\)/.exec(rule)?.[1];
+    if (!src) throw new Error(`${family}: no woff2 file in ${rule}`);
+    const base64 = fs.readFileSync(path.join(dist, src)).toString('base64');
+    html = replaceOnce(html, rule, '');
+    faces.push({ family, base64 });
+    rules.push(rule);
+  }
+  return { html, faces, rules };
 }
 
 // Runs in the head, before the first paint: with a session marked, the page shows the
@@ -185,11 +221,15 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 // the stored choice, else the first of Hindi or English in the browser's languages (as
 // src/i18n/language.ts chooses).
 //
-// It also lays the page out as soon as it is parsed. The first frame waits for the preloaded
-// fonts, and the app's scripts for their compiling; laying out now, while the main thread has
-// nothing else to do, keeps that work (the two text fields take most of it) out of the way of
-// the scripts once they are ready. The window's width, which the app's start needs, is then
-// known for free: it is left on the page for the app.
+// First of all it hands the login screen's faces to the browser (`LOGIN_FACES`), and takes
+// their rules, which would fetch them as files, out of the page. A browser that does not take a
+// face from bytes keeps the rules.
+//
+// It also lays the page out as soon as it is parsed. The app's scripts wait for their
+// compiling; laying out now, while the main thread has nothing else to do, keeps that work
+// (the two text fields take most of it) out of the way of the scripts once they are ready. The
+// window's width, which the app's start needs, is then known for free: it is left on the page
+// for the app.
 //
 // And it keeps React Native for Web from throwing at start. Its style sheet (the pre-rendered
 // one, which it takes over) is given rules written for other browsers (`::-moz-focus-inner`,
@@ -198,8 +238,29 @@ function fontFaces(dist: string): { css: string; preloads: string[] } {
 // the browser cannot parse goes in as one that applies nowhere instead: nothing is styled
 // differently, and the library's count of the sheet's rules, by which it places the next ones,
 // stays right.
-function bootScript(languageKey: string): string {
+function bootScript(languageKey: string, faces: InlineFace[]): string {
+  const bytes = Object.fromEntries(faces.map((f) => [f.family, f.base64]));
   return `(function () {
+  try {
+    var bytes = ${JSON.stringify(bytes)};
+    var taken = [];
+    for (var family in bytes) {
+      var data = bytes[family];
+      var buffer;
+      if (Uint8Array.fromBase64) buffer = Uint8Array.fromBase64(data);
+      else {
+        var text = atob(data);
+        buffer = new Uint8Array(text.length);
+        for (var k = 0; k < text.length; k++) buffer[k] = text.charCodeAt(k);
+      }
+      var face = new FontFace(family, buffer);
+      if (face.status === 'error') throw new Error(family);
+      taken.push(face);
+    }
+    for (var f = 0; f < taken.length; f++) document.fonts.add(taken[f]);
+    var rules = document.getElementById(${JSON.stringify(FONT_FALLBACK_ID)});
+    if (rules) rules.remove();
+  } catch (e) {}
   document.addEventListener('readystatechange', function () {
     if (document.readyState !== 'interactive') return;
     var styles = document.getElementById(${JSON.stringify(RNW_STYLE_ID)});
@@ -361,20 +422,13 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   const loginHindi = splitHints(pages.login.hi);
   login.hints.push(...loginHindi.hints.filter((h) => !login.hints.includes(h)));
   const splash = splitHints(pages.splash);
-  const fonts = fontFaces(dist);
-  // Inline: as a request of its own it held the first paint and took the connection the app's
-  // script needed. The page's policy admits it by its hash, kept beside the page.
-  const boot = bootScript(pages.languageKey);
   if (!pages.styles.includes(`id="${RNW_STYLE_ID}"`))
     throw new Error(`the rendered styles are not in a #${RNW_STYLE_ID} for the app to take over`);
-  fs.writeFileSync(path.join(dist, BOOT_HASH_FILE), `${scriptHash(boot)}\n`);
-  // The boot script first: the page's first paint waits for it. Then the app's script, then
-  // what the login screen draws with.
+  // The app's script, then what the login screen draws with.
   const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (!tag) throw new Error('index.html: no app script');
   const parts = splitEntry(dist, tag[1]);
   hintLaterScripts(dist, parts);
-  html = replaceOnce(html, '<head>', `<head>\n<script>${boot}</script>`);
   html = replaceOnce(
     html,
     tag[0],
@@ -386,8 +440,7 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
     [
       ...parts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`),
       ...login.hints,
-      ...fonts.preloads,
-      `<style id="${FONT_FACES_ID}">\n${fonts.css}\n</style>`,
+      `<style id="${FONT_FACES_ID}">\n${fontFaces(dist)}\n</style>`,
       `<style>${bootStyles}</style>`,
       pages.styles,
       '</head>',
@@ -401,6 +454,18 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
       `<div id="${HINDI_ID}">${loginHindi.body}</div>`,
       `<div id="${SPLASH_ID}">${splash.body}</div>`,
     ].join('\n'),
+  );
+  const taken = takeFaces(html, dist, LOGIN_FACES);
+  html = taken.html;
+  // Inline: as a request of its own it held the first paint and took the connection the app's
+  // script needed. The page's policy admits it by its hash, kept beside the page. It goes first,
+  // as the page's first paint waits for it, right behind the rules it takes away.
+  const boot = bootScript(pages.languageKey, taken.faces);
+  fs.writeFileSync(path.join(dist, BOOT_HASH_FILE), `${scriptHash(boot)}\n`);
+  html = replaceOnce(
+    html,
+    '<head>',
+    `<head>\n<style id="${FONT_FALLBACK_ID}">${taken.rules.join('\n')}</style>\n<script>${boot}</script>`,
   );
   fs.writeFileSync(file, html);
 }

@@ -2,6 +2,7 @@ import type { Asset as AssetClass } from 'expo-asset';
 import type { TextStyle } from 'react-native';
 
 import type { Language } from '../i18n/language';
+import { devanagariLabelFamily } from './devanagariLabel';
 
 // Roboto has no Devanagari, and a browser's own fallback may have none either (tofu boxes).
 // Each Roboto face gets a Noto Sans Devanagari face of the same weight behind it in the font
@@ -27,7 +28,6 @@ type Face = keyof typeof faces;
 // Devanagari, its extensions and Vedic signs, the joiners and the dotted circle its marks sit on.
 const DEVANAGARI =
   'U+0900-097F, U+1CD0-1CFF, U+200C-200D, U+20A8, U+25CC, U+A830-A839, U+A8E0-A8FF';
-const LABEL_FAMILY = 'Tarvel_Devanagari_label';
 
 const familyOf = (face: string) => `Tarvel_Devanagari_${face}`;
 
@@ -38,7 +38,7 @@ export function withScriptFallback(face: string): string {
 
 /** For a language's name in its own script on the switch (a labelLarge, medium text). */
 export const ownScriptLabel: TextStyle = {
-  fontFamily: `${LABEL_FAMILY}, ${withScriptFallback('Roboto_500Medium')}`,
+  fontFamily: `${devanagariLabelFamily}, ${withScriptFallback('Roboto_500Medium')}`,
 };
 
 function faceRule(family: string, asset: number, range?: string): string {
@@ -62,7 +62,7 @@ export function devanagariRules(): string {
     ...(Object.keys(faces) as Face[]).map((face) =>
       faceRule(familyOf(face), faces[face], DEVANAGARI),
     ),
-    faceRule(LABEL_FAMILY, labelCut),
+    faceRule(devanagariLabelFamily, labelCut),
   ].join('\n');
 }
 
