@@ -381,6 +381,17 @@ const gzipOf = (l: Load) => l.transfers.reduce((s, t) => s + t.gzip, 0);
 const rawOf = (l: Load) => l.transfers.reduce((s, t) => s + t.raw, 0);
 const isDevanagariFont = (t: Transfer) => /NotoSansDevanagari/.test(t.url);
 
+/** When the fonts were asked for and in, or that none was fetched (they came with the page). */
+function fontTimes(loads: Load[]): string {
+  const fetched = loads.filter((l) => Number.isFinite(l.fontsStart));
+  if (fetched.length === 0) return 'no font fetched';
+  return (
+    `fonts asked for from ${ms(median(fetched.map((l) => l.fontsStart)))}, last font in at ` +
+    `${ms(median(fetched.map((l) => l.fontsEnd)))}` +
+    (fetched.length < loads.length ? ` (in ${fetched.length} of ${loads.length} runs)` : '')
+  );
+}
+
 function firstLoadRows(figures: Pick<Figures, 'app' | 'appHindi' | 'bare'>): Row[] {
   const rows: Row[] = [];
   const gz = median(figures.app.map(gzipOf));
@@ -587,9 +598,8 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
       `Devanagari fonts: ${devanagariFonts(figures.appHindi[0])}`,
     `- bare page: ${figures.bare.map((l) => ms(l.shownAt)).join(', ')}`,
     `- where the login screen's time goes (medians): script bundle in at ` +
-      `${ms(median(figures.app.map((l) => l.scriptEnd)))}, fonts asked for from ` +
-      `${ms(median(figures.app.map((l) => l.fontsStart)))}, last font in at ` +
-      `${ms(median(figures.app.map((l) => l.fontsEnd)))}, login drawn at ${ms(appShown)}; ` +
+      `${ms(median(figures.app.map((l) => l.scriptEnd)))}, ${fontTimes(figures.app)}, ` +
+      `login drawn at ${ms(appShown)}; ` +
       `the bare page's bundle is in at ${ms(median(figures.bare.map((l) => l.scriptEnd)))}`,
     ...[...figures.signIns].map(
       ([role, runs]) =>
