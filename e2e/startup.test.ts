@@ -191,6 +191,12 @@ test("the login screen's faces come with the page; refused its boot script, it f
       assert.deepEqual(await fontFiles(), [], 'no face fetched');
       assert.equal(await page.locator('#tarvel-font-fallback').count(), 0);
       const given = await settledShot(page);
+      // Once the user starts, the faces of the screens after it come in.
+      await page.getByLabel('Password', { exact: true }).focus();
+      await page.waitForFunction(() =>
+        ['Roboto_700Bold', 'Roboto_800ExtraBold'].every((f) => document.fonts.check(`16px "${f}"`)),
+      );
+      assert.deepEqual(await fontFiles(), ['Roboto_700Bold', 'Roboto_800ExtraBold']);
 
       // A policy that does not admit the boot script, as a server left with an old hash sends.
       await page.route(

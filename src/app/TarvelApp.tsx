@@ -6,7 +6,7 @@ import { LoginPage } from '../screens/auth/LoginPage';
 import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
 import { onFirstInteraction } from './firstInteraction';
-import { useAppFonts } from './fonts';
+import { loadLaterFonts, useAppFonts } from './fonts';
 import { SplashPage } from './SplashPage';
 import { clearToasts, showToast } from './toast';
 import { deleteToken, prepareTokenStore, readToken, writeToken } from './tokenStore';
@@ -75,6 +75,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
     return onFirstInteraction(() => {
       void loadSignedIn().catch(ignore);
       void prepareTokenStore().catch(ignore);
+      void loadLaterFonts().catch(ignore);
     });
   }, [showsLogin]);
 

@@ -21,3 +21,8 @@ export const appFonts = {
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts(appFonts);
 }
+
+/** Native apps load every face before the first screen. */
+export function loadLaterFonts(): Promise<unknown> {
+  return Promise.resolve();
+}

@@ -5,7 +5,11 @@ import type * as resolved from './fonts';
 import type * as web from './fonts.web';
 
 /** The faces the root loads before the first screen, by family name. */
-export type Fonts = { appFonts: Record<string, FontSource> };
+export type Fonts = {
+  appFonts: Record<string, FontSource>;
+  /** Makes ready the faces the first screen does not draw with. */
+  loadLaterFonts(): Promise<unknown>;
+};
 
 export type FontsTwins = [
   Twin<Fonts, typeof resolved>,

@@ -28,3 +28,14 @@ const ready: [boolean, Error | null] = [true, null];
 export function useAppFonts(): [boolean, Error | null] {
   return ready;
 }
+
+/**
+ * Fetches the faces the login screen does not draw with (the page brings those), so the screens
+ * after it draw with their own faces from the first frame, not with a fallback swapped out.
+ */
+export function loadLaterFonts(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return Promise.all(
+    Object.keys(appFonts).map((family) => document.fonts.load(`16px "${family}"`)),
+  );
+}
