@@ -226,7 +226,10 @@ test("the login screen's faces come with the page; refused its boot script, it f
         'Roboto_500Medium',
         'Roboto_900Black',
       ]);
-      assert.equal(differentPixels(given, await settledShot(page)), 0, 'the same picture');
+      // The same screen in the same faces. Arriving after the first layout, the files may leave
+      // a glyph's edge a sub-pixel off (38 pixels seen); a fallback face changes thousands.
+      const off = differentPixels(given, await settledShot(page));
+      assert.ok(off <= 200, `${off} pixels differ`);
     },
     { reset: false },
   );
