@@ -69,7 +69,7 @@ export function serveStatic(
   const immutable =
     url.pathname.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(url.pathname);
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const caching = {
+  const sentAlways = {
     Vary: 'Accept-Encoding',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...webAppHeaders(`https://${builtForApiHost(root) ?? apiHost()}`, inlineScriptHashes(root)),
@@ -82,7 +82,7 @@ export function serveStatic(
   if (etag) {
     const asked = String(req.headers['if-none-match'] ?? '').split(',');
     if (asked.some((tag) => tag.trim() === etag)) {
-      res.writeHead(304, { ETag: etag, ...caching });
+      res.writeHead(304, { ETag: etag, ...sentAlways });
       res.end();
       return;
     }
@@ -93,7 +93,7 @@ export function serveStatic(
     'Content-Length': gzipped ? gzipped.length : stat.size,
     ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
     ...(etag ? { ETag: etag } : {}),
-    ...caching,
+    ...sentAlways,
   });
   if (req.method === 'HEAD') {
     res.end();
