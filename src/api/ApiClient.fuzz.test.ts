@@ -34,6 +34,7 @@ trustLoopbackHttps();
 
 const BATCH = 25; // calls in flight at once
 const RUNS = 400; // batches
+const NO_TIME_LIMIT = 2 ** 31 - 1; // the largest delay a timer takes
 
 interface Reply {
   status: number;
@@ -756,7 +757,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function outcomeOf(call: Promise<JsonMap>): Promise<Outcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hung = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the call never ended')), 30_000);
+    // Longer than the client's own 30 s limit, so that limit speaks first.
+    timer = setTimeout(() => reject(new Error('the call never ended')), 60_000);
   });
   try {
     return { kind: 'data', data: await Promise.race([call, hung]) };
@@ -839,4 +841,6 @@ test(`${BATCH * RUNS} random replies each end as the rules say, and nothing is l
     (kind) => (seen.get(kind as Outcome['kind']) ?? 0) < 100,
   );
   expect(rare).toEqual([]);
-}, 180_000);
+  // No time limit for the whole: 10,000 TLS handshakes take under a minute on a quiet machine
+  // and several on a loaded one. A call that hangs fails on its own guard above.
+}, NO_TIME_LIMIT);
