@@ -99,12 +99,17 @@ test('in Hindi: sign in, a link, every tab of both roles, then English for good'
       );
       assert.equal(await page.evaluate('document.documentElement.lang'), 'hi');
       await readsWhole(page, 'login');
-      // The faces the login screen draws Hindi with (the switch's own cut comes with the page).
-      assert.deepEqual(await devanagariFontsLoaded(page), [
-        'NotoSansDevanagari_400Regular',
-        'NotoSansDevanagari_500Medium',
-        'NotoSansDevanagari_900Black',
-      ]);
+      // In Hindi every weight comes in once the page has loaded, not only those the login
+      // screen draws with (the switch's own cut comes with the page).
+      await eventually(async () => {
+        assert.deepEqual(await devanagariFontsLoaded(page), [
+          'NotoSansDevanagari_400Regular',
+          'NotoSansDevanagari_500Medium',
+          'NotoSansDevanagari_700Bold',
+          'NotoSansDevanagari_800ExtraBold',
+          'NotoSansDevanagari_900Black',
+        ]);
+      });
       await screenshot(page, 'login-hi', {
         shows: [page.getByRole('button', { name: 'लॉग इन' })],
         spinners,

@@ -6,6 +6,9 @@ import {
   ResponseTypeError,
   TransportError,
 } from '.';
+import { i18n } from '../i18n';
+import { en } from '../i18n/en';
+import { hi } from '../i18n/hi';
 
 test.each(['Invalid password', '', 'Exception: kept as sent'])(
   'ApiException(%j) reads as its message alone',
@@ -43,4 +46,40 @@ test('each failure kind is told apart by class', () => {
     expect(e).not.toBeInstanceOf(ApiException);
     expect(e.name).toBe(Kind.name);
   }
+});
+
+describe('what failed, before the back end’s message', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each<[string, unknown, string]>([
+    ['en', new ApiException('Insufficient wallet balance'), 'Insufficient wallet balance'],
+    [
+      'hi',
+      new ApiException('Insufficient wallet balance'),
+      'निकासी अनुरोध नहीं भेजा जा सका\nInsufficient wallet balance',
+    ],
+    // The app's own texts are in Hindi already: nothing goes before them.
+    ['hi', new ApiException(''), 'निकासी अनुरोध नहीं भेजा जा सका'],
+    ['hi', new ApiException('Request failed', true), 'अनुरोध विफल रहा'],
+    ['hi', new TypeError('Network request failed'), 'Network request failed'],
+  ])('in %s, %p', async (language, error, text) => {
+    await i18n.changeLanguage(language);
+    expect(describeError(error, 'payout')).toBe(text);
+  });
+
+  it('says nothing more when the caller does not say what it was doing', async () => {
+    await i18n.changeLanguage('hi');
+    expect(describeError(new ApiException('Invalid password'))).toBe('Invalid password');
+  });
+
+  it('has a lead line for every action, different in each language', () => {
+    for (const [doing, english] of Object.entries(en.failedWhile))
+      expect({
+        doing,
+        same: hi.failedWhile[doing as keyof typeof hi.failedWhile] === english,
+      }).toEqual({
+        doing,
+        same: false,
+      });
+  });
 });

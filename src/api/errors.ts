@@ -1,5 +1,5 @@
 import type { en } from '../i18n/en';
-import { say } from '../i18n/say';
+import { say, sayEnglish } from '../i18n/say';
 import { ApiException } from './ApiException';
 
 /** The words of a failure in the app's language: a key of the error texts and its values. */
@@ -59,13 +59,21 @@ export function withText<E extends ClientError>(error: E, text: ErrorText): E {
   return error;
 }
 
+/** What the app was doing when a call failed (the keys of the `failedWhile` texts). */
+export type FailedWhile = keyof typeof en.failedWhile;
+
 /**
  * The text to show the user for a failed call, in the app's language. The back end's own
- * message and the platform's error texts are shown as they are.
+ * message and the platform's error texts are shown as they are. The back end writes English:
+ * in another language, a line saying what failed (`doing`) comes before its message.
  */
-export function describeError(e: unknown): string {
+export function describeError(e: unknown, doing?: FailedWhile): string {
   if (e instanceof ApiException) {
-    return e.withoutMessage ? say('errors.requestFailed') : e.message;
+    if (e.withoutMessage) return say('errors.requestFailed');
+    if (doing === undefined) return e.message;
+    const lead = say(`failedWhile.${doing}`);
+    if (lead === sayEnglish(`failedWhile.${doing}`)) return e.message;
+    return e.message === '' ? lead : `${lead}\n${e.message}`;
   }
   if (e instanceof ClientError && e.text) return say(`errors.${e.text.key}`, e.text.values);
   if (isError(e)) return e.message;

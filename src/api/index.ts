@@ -7,6 +7,7 @@ export {
   ParseError,
   ResponseTypeError,
   TransportError,
+  type FailedWhile,
 } from './errors';
 export type { JsonMap, JsonValue } from './types';
 export { readActions, type Action, type ReadAction } from './actions';

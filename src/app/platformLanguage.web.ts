@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import type { Language } from '../i18n/language';
 import { devanagariLabelFamily } from './devanagariLabel';
+import { loadLaterFonts } from './fonts';
 
 // Roboto has no Devanagari, and a browser's own fallback may have none either (tofu boxes).
 // Each Roboto face gets a Noto Sans Devanagari face of the same weight behind it in the font
@@ -74,13 +75,36 @@ function addRules(): void {
   document.head.appendChild(style);
 }
 
+let fetchedFaces = false;
+
+/**
+ * Fetches every Devanagari weight once the page has loaded. A face is otherwise fetched only
+ * when text first needs it, which may be after the network has gone: an error panel's bold
+ * text, shown offline, would then have no face to draw with.
+ */
+function fetchDevanagariFaces(): void {
+  if (fetchedFaces || typeof window === 'undefined' || !document.fonts) return;
+  fetchedFaces = true;
+  const fetchAll = () => {
+    // The Roboto faces the signed-in screens use too, so that none of the page's faces fails.
+    loadLaterFonts().catch(() => undefined);
+    for (const face of Object.keys(faces))
+      // The text must fall in the faces' unicode-range, or nothing is fetched.
+      document.fonts.load(`16px ${JSON.stringify(familyOf(face))}`, 'क').catch(() => undefined);
+  };
+  // After the load event: the page's own scripts and faces come first.
+  if (document.readyState === 'complete') setTimeout(fetchAll, 0);
+  else window.addEventListener('load', () => setTimeout(fetchAll, 0), { once: true });
+}
+
 /**
  * Tells the page its language (screen readers pick their voice by it) and makes sure the
- * Devanagari faces are declared.
+ * Devanagari faces are declared, and in Hindi fetched.
  */
 export function applyPlatformLanguage(language: Language): void {
   if (typeof document === 'undefined') return;
   // The page's boot script may have set it already.
   if (document.documentElement.lang !== language) document.documentElement.lang = language;
   addRules();
+  if (language === 'hi') fetchDevanagariFaces();
 }

@@ -56,11 +56,12 @@ const focusablePanel = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewPr
 /** The failure in place of a screen; it takes the focus the screen's title would have had. */
 function ErrorPanel({ error, actions }: { error: unknown; actions?: ReactNode }) {
   const ref = useFocusTarget<View>('screen-title');
+  const text = describeError(error, 'load');
   return (
     <View style={styles.center}>
       <View ref={ref} style={styles.panel} accessible accessibilityRole="alert" {...focusablePanel}>
         <MaterialIcon name="error_outline" size={42} />
-        <Text style={[styles.errorText, weights.bold]}>{describeError(error)}</Text>
+        <Text style={[styles.errorText, weights.bold]}>{text}</Text>
       </View>
       {actions}
     </View>

@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { radius, spacing, tint, weights } from '../app/theme';
+import { en } from '../i18n/en';
 
 type Props = {
   status: string;
@@ -18,6 +21,7 @@ export const PILL_PADDING = spacing[1];
  * not stretch its children (the tiles align theirs to the end).
  */
 export function StatusPill({ status, color, numberOfLines }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.pill, { backgroundColor: tint(color) }]}>
       <Text
@@ -26,10 +30,18 @@ export function StatusPill({ status, color, numberOfLines }: Props) {
         numberOfLines={numberOfLines}
         testID="status-pill"
       >
-        {status}
+        {statusLabel(status, t)}
       </Text>
     </View>
   );
+}
+
+// The five statuses the app tells apart, by exact text, in the app's language; any other text
+// is shown as the back end sent it.
+const known = new Set<string>(Object.keys(en.statuses));
+
+function statusLabel(status: string, t: TFunction): string {
+  return known.has(status) ? t(`statuses.${status as keyof typeof en.statuses}`) : status;
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,15 @@
 import { useCallback, useState } from 'react';
 
-import { describeError } from '../api';
+import { describeError, type FailedWhile } from '../api';
 import { showToast } from '../app/toast';
 import { useMounted } from './useMounted';
 
 /**
  * A form's busy flag and its one way to submit: the flag is set for the duration, a failure
- * becomes a toast of its text, and neither happens once the screen has gone.
+ * becomes a toast of its text (led by `doing`, see describeError), and neither happens once the
+ * screen has gone.
  */
-export function useSubmission() {
+export function useSubmission(doing?: FailedWhile) {
   const [busy, setBusy] = useState(false);
   const isMounted = useMounted();
   const submit = useCallback(
@@ -19,12 +20,12 @@ export function useSubmission() {
       try {
         await done;
       } catch (e) {
-        if (isMounted()) showToast(describeError(e));
+        if (isMounted()) showToast(describeError(e, doing));
       } finally {
         if (isMounted()) setBusy(false);
       }
     },
-    [isMounted],
+    [isMounted, doing],
   );
   return { busy, submit, isMounted };
 }
@@ -45,11 +46,11 @@ export function useListChanges(beforeRefetch?: () => void) {
     setRefresh((r) => r + 1);
   }, [isMounted, beforeRefetch]);
   const change = useCallback(
-    async (work: () => Promise<unknown>, done: () => string) => {
+    async (work: () => Promise<unknown>, done: () => string, doing?: FailedWhile) => {
       try {
         await work();
       } catch (e) {
-        if (isMounted()) showToast(describeError(e));
+        if (isMounted()) showToast(describeError(e, doing));
         return;
       }
       if (!isMounted()) return;

@@ -105,6 +105,15 @@ export const en = {
     exportEmpty: 'Nothing to export yet: there are no records.',
     cannotShareFiles: 'This device cannot share files.',
     utr: 'UTR: {{utr}}',
+    // The exported file's column names.
+    csv: {
+      trxId: 'Transaction ID',
+      method: 'Method',
+      date: 'Date',
+      amount: 'Amount',
+      status: 'Status',
+      amountNumber: 'Amount (number)',
+    },
   },
   profile: {
     title: 'Profile',
@@ -175,6 +184,26 @@ export const en = {
     dataNotObject: "The reply's data is not a JSON object",
     notAscii: 'The reply is not valid US-ASCII',
     notUtf8: 'The reply is not valid UTF-8',
+  },
+  // What the app was doing when the back end refused, said before the back end's own (English)
+  // message in the other languages.
+  failedWhile: {
+    login: 'Could not log in',
+    load: 'Could not load this screen',
+    link: 'Could not create the payment link',
+    payout: 'Could not send the withdrawal request',
+    profile: 'Could not save the profile',
+    approve: 'Could not approve the withdrawal',
+    reject: 'Could not reject the withdrawal',
+    remove: 'Could not remove the merchant account',
+  },
+  // The statuses the app tells apart, by the back end's exact words.
+  statuses: {
+    Success: 'Success',
+    Failed: 'Failed',
+    Pending: 'Pending',
+    Approved: 'Approved',
+    Rejected: 'Rejected',
   },
 };
 

@@ -1,7 +1,7 @@
 import type { Texts } from './en';
 
 // Hindi texts, in the words of glossary.md. Brand and protocol names (Tarvel, Paytm, UPI, UTR,
-// IFSC, PAN, Aadhaar, URL, JSON) stay in Latin letters, as Indian payment apps write them.
+// IFSC, PAN, URL, JSON) stay in Latin letters, as Indian payment apps write them.
 export const hi: Texts = {
   common: {
     loading: 'लोड हो रहा है',
@@ -56,14 +56,14 @@ export const hi: Texts = {
     active: 'सक्रिय',
     inactive: 'निष्क्रिय',
     todayOrders: 'आज के ऑर्डर',
-    todaySuccess: 'आज की सफल राशि',
+    todaySuccess: 'आज मिली राशि',
     allSuccess: 'कुल सफल भुगतान',
     pending: 'लंबित',
     recent: 'हाल के लेन-देन',
   },
   links: {
     title: 'भुगतान लिंक बनाएँ',
-    subtitle: 'मोबाइल से Tarvel भुगतान URL बनाएँ।',
+    subtitle: 'मोबाइल से ही Tarvel भुगतान लिंक बनाएँ।',
     customerName: 'ग्राहक का नाम',
     remark: 'टिप्पणी',
     create: 'लिंक बनाएँ',
@@ -86,7 +86,7 @@ export const hi: Texts = {
   },
   payout: {
     title: 'वॉलेट और निकासी',
-    subtitle: 'अपने वॉलेट बैलेंस से निकासी अनुरोध बनाएँ।',
+    subtitle: 'अपने वॉलेट बैलेंस से निकासी का अनुरोध करें।',
     wallet: 'वॉलेट',
     hold: 'होल्ड पर',
     withdrawn: 'निकाली गई राशि',
@@ -97,16 +97,24 @@ export const hi: Texts = {
     ifscCode: 'IFSC कोड',
     request: 'निकासी का अनुरोध करें',
     history: 'निकासी इतिहास',
-    created: 'निकासी अनुरोध बन गया',
+    created: 'निकासी अनुरोध भेज दिया गया',
     tile: 'अनुरोध #{{id}}',
   },
   history: {
     title: 'लेन-देन इतिहास',
     subtitle: 'सभी भुगतान रिकॉर्ड, स्थिति, UTR और राशि के साथ।',
     export: 'CSV एक्सपोर्ट करें',
-    exportEmpty: 'अभी एक्सपोर्ट करने को कुछ नहीं है: कोई रिकॉर्ड नहीं है।',
+    exportEmpty: 'एक्सपोर्ट करने के लिए अभी कोई रिकॉर्ड नहीं है।',
     cannotShareFiles: 'यह डिवाइस फ़ाइलें शेयर नहीं कर सकता।',
     utr: 'UTR: {{utr}}',
+    csv: {
+      trxId: 'लेन-देन ID',
+      method: 'भुगतान का तरीका',
+      date: 'तारीख',
+      amount: 'राशि',
+      status: 'स्थिति',
+      amountNumber: 'राशि (संख्या)',
+    },
   },
   profile: {
     title: 'प्रोफ़ाइल',
@@ -118,7 +126,7 @@ export const hi: Texts = {
       company: 'कंपनी',
       pin: 'पिन कोड',
       pan: 'PAN नंबर',
-      aadhaar: 'Aadhaar नंबर',
+      aadhaar: 'आधार नंबर',
       location: 'स्थान',
       callback_url: 'कॉलबैक URL',
     },
@@ -128,7 +136,7 @@ export const hi: Texts = {
     subtitle: 'सभी उपयोगकर्ता, पे-इन लेन-देन और निकासी अनुरोध।',
     totalUsers: 'कुल उपयोगकर्ता',
     pendingPayout: 'लंबित निकासी',
-    successAmount: 'सफल राशि',
+    successAmount: 'सफल भुगतान राशि',
     allPayments: 'सभी भुगतान',
     recent: 'हाल के पे-इन',
   },
@@ -143,8 +151,8 @@ export const hi: Texts = {
     title: 'निकासी अनुरोध',
     count_one: '{{count}} निकासी अनुरोध',
     count_other: '{{count}} निकासी अनुरोध',
-    approved: 'निकासी स्वीकृत हुई',
-    rejected: 'निकासी अस्वीकृत हुई',
+    approved: 'निकासी स्वीकृत हो गई',
+    rejected: 'निकासी अस्वीकार कर दी गई',
     upi: 'UPI: {{upi}}',
     bank: 'बैंक: {{holder}} | {{bank}} | {{account}} | {{ifsc}}',
     approveRequest: 'अनुरोध #{{id}} स्वीकृत करें',
@@ -175,5 +183,22 @@ export const hi: Texts = {
     dataNotObject: 'जवाब का डेटा JSON ऑब्जेक्ट नहीं है',
     notAscii: 'जवाब मान्य US-ASCII नहीं है',
     notUtf8: 'जवाब मान्य UTF-8 नहीं है',
+  },
+  failedWhile: {
+    login: 'लॉग इन नहीं हो सका',
+    load: 'यह जानकारी लोड नहीं हो सकी',
+    link: 'भुगतान लिंक नहीं बन सका',
+    payout: 'निकासी अनुरोध नहीं भेजा जा सका',
+    profile: 'प्रोफ़ाइल सहेजी नहीं जा सकी',
+    approve: 'निकासी स्वीकृत नहीं हो सकी',
+    reject: 'निकासी अस्वीकार नहीं की जा सकी',
+    remove: 'व्यापारी खाता नहीं हटाया जा सका',
+  },
+  statuses: {
+    Success: 'सफल',
+    Failed: 'विफल',
+    Pending: 'लंबित',
+    Approved: 'स्वीकृत',
+    Rejected: 'अस्वीकृत',
   },
 };

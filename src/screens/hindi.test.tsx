@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { JsonMap } from '../api';
+import { ApiException, type JsonMap } from '../api';
 import { statusColors } from '../app/theme';
 import { PayoutTile } from '../components/PayoutTile';
 import { TransactionTile } from '../components/TransactionTile';
@@ -10,6 +10,7 @@ import { renderWithApp } from '../test/render';
 import { PayoutRequestCard } from './admin/PayoutRequestCard';
 import { UserCard } from './admin/UserCard';
 import { DashboardPage } from './merchant/DashboardPage';
+import { PayoutPage } from './merchant/PayoutPage';
 
 // In Hindi the app's own words change, and nothing else: what the back end sends, amounts and
 // dates read as they were sent, and a translated fallback never changes what the app decides.
@@ -41,9 +42,13 @@ describe('in Hindi', () => {
 
   it.each<[string, JsonMap, string, string]>([
     ['a missing status', {}, 'लंबित', statusColors.pending],
-    ['a status as sent', { status_label: 'Success' }, 'Success', statusColors.success],
-    ['an unknown status as sent', { status_label: 'Pending' }, 'Pending', statusColors.pending],
-  ])('a transaction with %s', (_, record, shown, color) => {
+    ['a known status in Hindi', { status_label: 'Success' }, 'सफल', statusColors.success],
+    ['a known status in Hindi', { status_label: 'Failed' }, 'विफल', statusColors.failure],
+    ['a known status in Hindi', { status_label: 'Pending' }, 'लंबित', statusColors.pending],
+    // Statuses are told apart by exact text: another spelling is not one the app knows.
+    ['an unknown status as sent', { status_label: 'success' }, 'success', statusColors.pending],
+    ['an unknown status as sent', { status_label: 'Refunded' }, 'Refunded', statusColors.pending],
+  ])('a transaction with %s: %j', (_, record, shown, color) => {
     renderWithApp(
       <TransactionTile record={{ utr: 77, createdOn: '2024-01-05T15:07:00', ...record }} />,
     );
@@ -66,11 +71,13 @@ describe('in Hindi', () => {
     ]);
   });
 
-  it('a decided payout request offers none, whatever it is called', () => {
-    renderWithApp(
-      <PayoutRequestCard record={{ id: 7, status: 'Approved' }} onDecide={jest.fn()} />,
-    );
-    expect(screen.getByText('Approved')).toBeOnTheScreen();
+  it.each<[string, string, string]>([
+    ['Approved', 'स्वीकृत', statusColors.success],
+    ['Rejected', 'अस्वीकृत', statusColors.failure],
+    ['On hold', 'On hold', statusColors.pending],
+  ])('a payout request decided as %j offers no decision', (status, shown, color) => {
+    renderWithApp(<PayoutRequestCard record={{ id: 7, status }} onDecide={jest.fn()} />);
+    expect(screen.getByText(shown)).toHaveStyle({ color });
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -84,5 +91,31 @@ describe('in Hindi', () => {
     expect(screen.getByText('अनुरोध #3', raw)).toBeOnTheScreen();
     expect(screen.getByText('लंबित')).toBeOnTheScreen();
     expect(screen.getByText('वॉलेट ₹99.50 | समाप्ति 2027-01-01', raw)).toBeOnTheScreen();
+  });
+
+  // The back end writes English: a Hindi line says first what did not happen.
+  it('a refused withdrawal says in Hindi what failed, then the back end’s words', async () => {
+    const api = new FakeApi('tok');
+    renderWithApp(<PayoutPage api={api.asClient()} />);
+    await act(async () => api.last('user_payouts').resolve({ wallet: { wallet: 10 } }));
+    fireEvent.press(screen.getByRole('button', { name: 'निकासी का अनुरोध करें' }));
+    await act(async () =>
+      api.next('create_withdrawal').reject(new ApiException('Insufficient wallet balance')),
+    );
+    expect(
+      await screen.findByText('निकासी अनुरोध नहीं भेजा जा सका\nInsufficient wallet balance', raw),
+    ).toBeOnTheScreen();
+  });
+
+  it('a screen that could not load says so in Hindi above the back end’s words', async () => {
+    const api = new FakeApi('tok');
+    renderWithApp(<PayoutPage api={api.asClient()} />);
+    await act(async () => api.next('user_payouts').reject(new ApiException('Wallet not found')));
+    expect(
+      within(screen.getByRole('alert')).getByText(
+        'यह जानकारी लोड नहीं हो सकी\nWallet not found',
+        raw,
+      ),
+    ).toBeOnTheScreen();
   });
 });

@@ -30,6 +30,7 @@ export function AdminPayoutsPage({ api }: Props) {
     change(
       () => api.call('admin_update_payout', { request_id: requestId, decision }),
       () => i18n.t(decision === 'approve' ? 'payouts.approved' : 'payouts.rejected'),
+      decision,
     );
 
   return (

@@ -44,6 +44,7 @@ export function MerchantsPage({ api }: Props) {
     change(
       () => api.call('delete_merchant', { key: entry.key ?? null }),
       () => i18n.t('merchants.removed'),
+      'remove',
     );
 
   return (

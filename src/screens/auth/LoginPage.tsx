@@ -37,7 +37,7 @@ export function LoginPage({ onLogin }: Props) {
   const { t } = useTranslation();
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
-  const { busy: _busy, submit, isMounted } = useSubmission();
+  const { busy: _busy, submit, isMounted } = useSubmission('login');
   // The remembered number must not replace one the user has typed meanwhile.
   const edited = useRef(false);
   const editMobile = useCallback((text: string) => {

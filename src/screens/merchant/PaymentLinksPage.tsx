@@ -36,7 +36,7 @@ export function PaymentLinksPage({ api }: Props) {
   const [_linkAmount, setLinkAmount] = useState('');
   // Links created since the screen opened; also the identity of the list below.
   const [_refresh, setRefresh] = useState(0);
-  const { busy: _busy, submit, isMounted } = useSubmission();
+  const { busy: _busy, submit, isMounted } = useSubmission('link');
 
   // The list follows every change of the screen, not only new links.
   const future = useApiRequest(() => api.call('transactions'), [_busy, _paymentUrl, _refresh]);

@@ -33,7 +33,7 @@ export function PayoutPage({ api }: Props) {
   const [_accountNumber, setAccountNumber] = useState('');
   const [_ifscCode, setIfscCode] = useState('');
   const [_refresh, setRefresh] = useState(0);
-  const { busy: _busy, submit, isMounted } = useSubmission();
+  const { busy: _busy, submit, isMounted } = useSubmission('payout');
 
   const future = useApiRequest(() => api.call('user_payouts'), [_busy, _refresh]);
 

@@ -32,7 +32,7 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
   // replaced: later replies must not overwrite what the user sees or typed.
   const _controllers = useRef(new Map<FieldKey, string>());
   const [_edits, setEdits] = useState<Partial<Record<FieldKey, string>>>({});
-  const { busy: _busy, submit, isMounted } = useSubmission();
+  const { busy: _busy, submit, isMounted } = useSubmission('profile');
 
   const future = useApiRequest(() => api.call('profile'), [_busy]);
 

@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import type { JsonValue } from '../../api';
+import { i18n } from '../../i18n';
 import { historyCsv, historyFileName } from './historyCsv';
 
 const HEADER = 'Transaction ID,Method,Date,UTR,Amount,Status,Amount (number)';
@@ -15,6 +16,17 @@ function afterHeader(records: readonly JsonValue[]): string {
 describe('historyCsv', () => {
   it('starts with a byte order mark and the header row, and holds only that for no records', () => {
     expect(historyCsv([])).toBe(`\uFEFF${HEADER}`);
+  });
+
+  it('names the columns in Hindi in the Hindi app, and keeps the values as sent', async () => {
+    await i18n.changeLanguage('hi');
+    try {
+      expect(historyCsv([{ trxId: 'T1', status_label: 'Success', amount: 5 }])).toBe(
+        '\uFEFFलेन-देन ID,भुगतान का तरीका,तारीख,UTR,राशि,स्थिति,राशि (संख्या)\r\nT1,,,,5,Success,5',
+      );
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it.each<[string, JsonValue, string]>([

@@ -1,18 +1,23 @@
 import Papa from 'papaparse';
 
 import type { JsonValue } from '../../api';
+import { say } from '../../i18n/say';
 import { amountOf, mapOf, textOf } from '../../util';
 
-/** The header row: what a history tile reads, then the amount as a number for sums. */
-export const historyCsvHeader = [
-  'Transaction ID',
-  'Method',
-  'Date',
-  'UTR',
-  'Amount',
-  'Status',
-  'Amount (number)',
-] as const;
+/**
+ * The header row, in the app's language: what a history tile reads, then the amount as a
+ * number for sums. The values below stay as the back end sent them.
+ */
+export const historyCsvHeader = () =>
+  [
+    say('history.csv.trxId'),
+    say('history.csv.method'),
+    say('history.csv.date'),
+    'UTR',
+    say('history.csv.amount'),
+    say('history.csv.status'),
+    say('history.csv.amountNumber'),
+  ] as const;
 
 // Papa's own formula pattern (/^[=+\-@\t\r].*$/) has no multiline flag, so a value such as
 // "=cmd|' /C calc'!A0\nnote" slips through unprefixed; only the first character matters.
@@ -45,7 +50,7 @@ export function historyCsv(records: readonly JsonValue[]): string {
   });
   // Rows as lists, header first: Papa then writes exactly these rows, none added for an
   // empty history.
-  const table: (string | number)[][] = [[...historyCsvHeader], ...rows];
+  const table: (string | number)[][] = [[...historyCsvHeader()], ...rows];
   return (
     BOM +
     Papa.unparse(table, {
