@@ -125,8 +125,8 @@ export function readBundle(file: string, minModules = 100): NativeBundle {
     open = null;
   });
   if (open) throw new Error(`${file}: the definition at line ${(open as { line: number }).line + 1} never ends`);
-  const definitions = (text.match(/(^|\n)__d\(/g) ?? []).length;
-  if (modules.length < minModules || modules.length < definitions)
+  const definitions = text.split('__d(function').length - 1;
+  if (modules.length === 0 || modules.length < minModules || modules.length < definitions)
     throw new Error(
       `${file}: read ${modules.length} modules of ${definitions} definitions: Metro's bundle format has changed`,
     );

@@ -390,7 +390,8 @@ export async function boot(
       info: () => undefined,
       debug: () => undefined,
       warn: () => undefined,
-      error: (...args: unknown[]) => errors.push(`console.error: ${args.map(String).join(' ')}`),
+      error: (...args: unknown[]) =>
+        errors.push(`console.error: ${args.map(String).join(' ').split('\n')[0]}`),
     },
     setTimeout: (fn: () => void, ms?: number) => addTimer(fn, ms),
     setInterval: (fn: () => void, ms?: number) => addTimer(fn, ms, Math.max(1, Number(ms) || 1)),
@@ -421,8 +422,24 @@ export async function boot(
   };
   // ExceptionsManager: what React Native reports of an uncaught error.
   modules.ExceptionsManager = {
-    reportException: (data: { message?: string; isFatal?: boolean }) =>
-      errors.push(`${data.isFatal ? 'fatal' : 'error'}: ${data.message}`),
+    reportException: (data: {
+      message?: string;
+      originalMessage?: string;
+      componentStack?: string;
+      stack?: { lineNumber?: number; file?: string }[];
+      isFatal?: boolean;
+    }) => {
+      const message = data.originalMessage ?? String(data.message).split('\n')[0];
+      const frame = data.stack?.find((f) => f.file?.endsWith('bundle.js') && f.lineNumber);
+      const thrownIn = frame ? sourceOf(frame.lineNumber!) : whereFrom({ stack: data.message });
+      // The component stack's first frame in the bundle: the component being rendered.
+      const component = /bundle\.js:(\d+):\d+/.exec(data.componentStack ?? data.message ?? '');
+      const rendering = data.componentStack || /located at/.test(data.message ?? '');
+      errors.push(
+        `${data.isFatal ? 'fatal' : 'error'}: ${message} (thrown in ${thrownIn}` +
+          (rendering && component ? `, rendering ${sourceOf(Number(component[1]))})` : ')'),
+      );
+    },
     updateExceptionMessage: () => undefined,
     dismissRedbox: () => undefined,
   };

@@ -11,6 +11,7 @@
 import { parse } from '@babel/parser';
 import traverseModule, { type NodePath } from '@babel/traverse';
 import type * as t from '@babel/types';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { exportAndroidJs, readBundle, type BundledModule, type NativeBundle } from './bundle';
@@ -102,7 +103,10 @@ function namesTakenFrom(value: NodePath, depth = 0): string[] {
       (n.type === 'CallExpression' &&
         n.arguments.length === 1 &&
         ['Identifier', 'FunctionExpression', 'ArrowFunctionExpression'].includes(n.callee.type)) ||
-      (n.type === 'AssignmentExpression' && n.right === at.node) ||
+      (n.type === 'AssignmentExpression' &&
+        n.right === at.node &&
+        n.left.type === 'Identifier' &&
+        (up.parentPath?.isLogicalExpression() || up.parentPath?.isConditionalExpression())) ||
       n.type === 'LogicalExpression' ||
       (n.type === 'ConditionalExpression' && n.test === at.node)
     )
@@ -129,8 +133,6 @@ function namesTakenFrom(value: NodePath, depth = 0): string[] {
       return binding.referencePaths.flatMap((ref) => namesTakenFrom(ref, depth + 1));
     }
   }
-  // An interop temporary, assigned and read in the same expression: `(e = x) && e.__esModule`.
-  if (parent.isAssignmentExpression() && parent.node.right === at.node) return [];
   // Only loaded for what it does as it loads.
   if (parent.isExpressionStatement() || parent.isSequenceExpression()) return [];
   return ['*'];
@@ -220,6 +222,17 @@ function redirectOf(standIn: string, importer: string): Redirect | undefined {
   );
 }
 
+/** What the getter `name` of a package's index requires, read from its source on disk. */
+function getterRequest(source: string, name: string): string | undefined {
+  try {
+    const code = fs.readFileSync(path.join(root, source), 'utf8');
+    const body = new RegExp(`get ${name}\\(\\)[^{]*\\{([^}]*)\\}`).exec(code)?.[1] ?? '';
+    return /require\(\s*'([^']+)'/.exec(body)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Every module that takes from a stand-in a name it lacks, and every module that takes from
  * React Native's index (or another importer of the left-out APIs) an API that is left out.
@@ -242,14 +255,13 @@ export function standInFaults(bundle: NativeBundle): Fault[] {
       const standIn = dep === null ? undefined : byId.get(dep);
       if (!standIn || !standInSources.has(standIn.source)) return;
       const taken = takenOf(importer).get(index) ?? [];
-      const redirect = redirectOf(standIn.source, importer.source);
-      const request = redirect?.request ?? '?';
+      const request = redirectOf(standIn.source, importer.source)?.request ?? '?';
       if (standIn.source === LEFT_OUT) {
         for (const { getter } of taken) {
           if (getter) {
             const entry = leftOutBy.get(importer.id) ?? { names: new Set(), requests: new Map() };
             entry.names.add(getter);
-            entry.requests.set(getter, request);
+            entry.requests.set(getter, getterRequest(importer.source, getter) ?? request);
             leftOutBy.set(importer.id, entry);
           } else
             faults.push({
