@@ -19,7 +19,12 @@ export type BundledModule = {
   code: string;
 };
 
-export type NativeBundle = { file: string; prelude: string; modules: BundledModule[]; starts: string[] };
+export type NativeBundle = {
+  file: string;
+  prelude: string;
+  modules: BundledModule[];
+  starts: string[];
+};
 
 const root = path.resolve(__dirname, '../..');
 
@@ -33,7 +38,8 @@ function filesUnder(dir: string): string[] {
 /** The Android JavaScript bundle in an export folder. */
 export function androidBundleIn(dir: string): string {
   const found = filesUnder(dir).filter((f) => /[/\\]android[/\\][^/\\]+\.js$/.test(f));
-  if (found.length !== 1) throw new Error(`${dir}: expected one Android .js bundle, found ${found.length}`);
+  if (found.length !== 1)
+    throw new Error(`${dir}: expected one Android .js bundle, found ${found.length}`);
   return found[0];
 }
 
@@ -41,10 +47,21 @@ export function androidBundleIn(dir: string): string {
  * Exports the Android bundle with the release settings, as JavaScript with its source map, into
  * a fresh folder, and returns the bundle's path.
  */
-export function exportAndroidJs(out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-android-'))): string {
+export function exportAndroidJs(
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-android-')),
+): string {
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      out,
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: sandboxBuildEnv() },
   );
   if (run.status !== 0) throw new Error('the Android export failed');
@@ -111,7 +128,10 @@ export function readBundle(file: string, minModules = 100): NativeBundle {
     else if (line.startsWith('__r(')) return void starts.push(line);
     else if (modules.length === 0) return void prelude.push(line);
     else if (line.startsWith('//# ') || line === '') return;
-    else throw new Error(`${file}:${i + 1}: neither a module definition nor a start: ${line.slice(0, 80)}`);
+    else
+      throw new Error(
+        `${file}:${i + 1}: neither a module definition nor a start: ${line.slice(0, 80)}`,
+      );
     const code = open.code.join('\n');
     const end = DEFINITION_END.exec(code);
     if (!end) return;
@@ -124,7 +144,10 @@ export function readBundle(file: string, minModules = 100): NativeBundle {
     });
     open = null;
   });
-  if (open) throw new Error(`${file}: the definition at line ${(open as { line: number }).line + 1} never ends`);
+  if (open)
+    throw new Error(
+      `${file}: the definition at line ${(open as { line: number }).line + 1} never ends`,
+    );
   const definitions = text.split('__d(function').length - 1;
   if (modules.length === 0 || modules.length < minModules || modules.length < definitions)
     throw new Error(

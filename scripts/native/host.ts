@@ -33,7 +33,10 @@ const WINDOW = { width: 1080, height: 2340, scale: 2.625, fontScale: 1, densityD
  * 14 phone with nothing stored: each one stands in for the real native module of that name.
  */
 function nativeModules(store: Map<string, string>): Record<string, Stub> {
-  const resolved = <T>(value: T) => () => Promise.resolve(value);
+  const resolved =
+    <T>(value: T) =>
+    () =>
+      Promise.resolve(value);
   const constants = (value: Stub) => ({ getConstants: () => value });
   return {
     // React Native's own.
@@ -91,7 +94,10 @@ function nativeModules(store: Map<string, string>): Record<string, Stub> {
       announceForAccessibility: () => undefined,
     },
     // Every flag at React Native's own default (a getter falls back to it on undefined).
-    NativeReactNativeFeatureFlagsCxx: new Proxy({}, { has: () => true, get: () => () => undefined }),
+    NativeReactNativeFeatureFlagsCxx: new Proxy(
+      {},
+      { has: () => true, get: () => () => undefined },
+    ),
     KeyboardObserver: { addListener: () => undefined, removeListeners: () => undefined },
     NativeMicrotasksCxx: { queueMicrotask: (fn: () => void) => queueMicrotask(fn) },
     NativeIdleCallbacksCxx: {
@@ -101,7 +107,12 @@ function nativeModules(store: Map<string, string>): Record<string, Stub> {
     },
     // The DOM-like reads of the shadow tree: no layout here, every box is empty.
     NativeDOMCxx: {
-      linkRootNode: (rootTag: number) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
+      linkRootNode: (rootTag: number) => ({
+        tag: rootTag,
+        viewName: 'RootView',
+        props: {},
+        children: [],
+      }),
       isConnected: () => true,
       getParentNode: () => null,
       getTagName: (n: { viewName?: string }) => n?.viewName ?? '',
@@ -128,7 +139,12 @@ function nativeModules(store: Map<string, string>): Record<string, Stub> {
     RNCSafeAreaContext: constants({
       initialWindowMetrics: {
         insets: { top: 24, right: 0, bottom: 0, left: 0 },
-        frame: { x: 0, y: 0, width: WINDOW.width / WINDOW.scale, height: WINDOW.height / WINDOW.scale },
+        frame: {
+          x: 0,
+          y: 0,
+          width: WINDOW.width / WINDOW.scale,
+          height: WINDOW.height / WINDOW.scale,
+        },
       },
     }),
     RNCWebViewModule: {
@@ -204,7 +220,12 @@ function nativeModules(store: Map<string, string>): Record<string, Stub> {
         },
       ],
       getCalendars: () => [
-        { calendar: 'gregorian', timeZone: 'Asia/Kolkata', uses24hourClock: false, firstWeekday: 1 },
+        {
+          calendar: 'gregorian',
+          timeZone: 'Asia/Kolkata',
+          uses24hourClock: false,
+          firstWeekday: 1,
+        },
       ],
       addListener: () => undefined,
       removeListeners: () => undefined,
@@ -323,7 +344,12 @@ export async function boot(
     if (done(texts())) settle();
   };
 
-  const node = (tag: number, viewName: string, props: Stub, children: HostNode[] = []): HostNode => ({
+  const node = (
+    tag: number,
+    viewName: string,
+    props: Stub,
+    children: HostNode[] = [],
+  ): HostNode => ({
     tag,
     viewName,
     props: { ...props },
@@ -406,10 +432,16 @@ export async function boot(
     RN$Bridgeless: true,
     RN$registerCallableModule: () => undefined,
     __turboModuleProxy: lookUp,
-    nativeModuleProxy: new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? lookUp(key) : undefined) }),
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_t, key) => (typeof key === 'string' ? lookUp(key) : undefined) },
+    ),
     nativeFabricUIManager: fabric,
     expo: {
-      modules: new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? lookUp(key) : undefined) }),
+      modules: new Proxy(
+        {},
+        { get: (_t, key) => (typeof key === 'string' ? lookUp(key) : undefined) },
+      ),
       EventEmitter,
       SharedObject,
       SharedRef,
@@ -478,11 +510,11 @@ export async function boot(
   run('\n'.repeat(firstDefinition) + lines.slice(firstDefinition).join('\n'), 'the bundle');
 
   const registry = context.RN$AppRegistry as
-    | { getAppKeys(): string[]; runApplication(key: string, params: Stub): void }
-    | undefined;
+    { getAppKeys(): string[]; runApplication(key: string, params: Stub): void } | undefined;
   const appKeys = registry?.getAppKeys() ?? [];
   if (!registry) errors.push('the bundle set up no AppRegistry');
-  else if (!appKeys.includes('main')) errors.push(`no "main" registered (only ${appKeys.join(', ') || 'none'})`);
+  else if (!appKeys.includes('main'))
+    errors.push(`no "main" registered (only ${appKeys.join(', ') || 'none'})`);
   else {
     try {
       registry.runApplication('main', { rootTag: 11, initialProps: {}, fabric: true });

@@ -19,7 +19,9 @@ function fixture(modules: [source: string, code: string, deps: number[]][]): str
   const file = path.join(dir, 'index.js');
   const lines = [
     'var __BUNDLE_START_TIME__=0;',
-    ...modules.map(([, code, deps], id) => `__d(function(g,r,i,a,m,e,d){${code}},${id},[${deps}]);`),
+    ...modules.map(
+      ([, code, deps], id) => `__d(function(g,r,i,a,m,e,d){${code}},${id},[${deps}]);`,
+    ),
     '__r(0);',
     '//# sourceMappingURL=index.js.map',
   ];
@@ -40,31 +42,43 @@ const QR_INDEX = '/node_modules/react-native-qrcode-svg/src/index.js';
 const unusedCode = 'm.exports={__esModule:!0,default:new Proxy(function(){},{})}';
 const indexCode =
   'm.exports={get View(){return r(d[0]).default},get Switch(){return r(d[1]).default}}';
-const svgCode = "var{only:t}=r(d[0]);m.exports=t('svg',{default:r(d[1]).default,Rect:r(d[1]).default})";
+const svgCode =
+  "var{only:t}=r(d[0]);m.exports=t('svg',{default:r(d[1]).default,Rect:r(d[1]).default})";
 
 describe('the stand-in check', () => {
   // [what, the importer's code taking from module 3, the fault expected or null]
   const cases: [string, string, string, string | null][] = [
     ['a name React Native leaves out', RN_INDEX, 'var t=r(d[0]);t.View;(0,t.Switch)', 'Switch'],
-    ['a left-out name through an interop helper', RN_INDEX, 'function o(e){return e}var t=o(r(d[0]));t.Switch', 'Switch'],
+    [
+      'a left-out name through an interop helper',
+      RN_INDEX,
+      'function o(e){return e}var t=o(r(d[0]));t.Switch',
+      'Switch',
+    ],
     ['only what React Native keeps', RN_INDEX, 'var{View:v}=r(d[0]);r(d[0]).View', null],
     ['a name the stand-in lacks', SVG, 'var t=r(d[0]);t.Rect;t.Circle', 'Circle'],
-    ['a namespace import of names it has', SVG, 'var t=(function(e){return e})(r(d[0]));t.Rect;t.default', null],
+    [
+      'a namespace import of names it has',
+      SVG,
+      'var t=(function(e){return e})(r(d[0]));t.Rect;t.default',
+      null,
+    ],
     ['the whole stand-in, passed on', SVG, 'g.x=r(d[0])', '*'],
   ];
   for (const [what, takenFrom, code, fault] of cases) {
     test(`${what}: ${fault ? `fails on "${fault}"` : 'passes'}`, () => {
       // 0 the left-out stand-in, 1 a kept API, 2 the index or the SVG stand-in, 3 the importer.
-      const target = takenFrom === RN_INDEX ? [RN_INDEX, indexCode, [1, 0]] : [SVG, svgCode, [4, 1]];
+      const target =
+        takenFrom === RN_INDEX ? [RN_INDEX, indexCode, [1, 0]] : [SVG, svgCode, [4, 1]];
       const file = fixture([
         [UNUSED, unusedCode, []],
-        ['/node_modules/react-native/Libraries/Components/View/View.js', 'm.exports={__esModule:!0,default:1}', []],
-        target as [string, string, number[]],
         [
-          takenFrom === RN_INDEX ? '/node_modules/some-package/Switch.js' : QR_INDEX,
-          code,
-          [2],
+          '/node_modules/react-native/Libraries/Components/View/View.js',
+          'm.exports={__esModule:!0,default:1}',
+          [],
         ],
+        target as [string, string, number[]],
+        [takenFrom === RN_INDEX ? '/node_modules/some-package/Switch.js' : QR_INDEX, code, [2]],
         ['/metro/only.js', 'm.exports={only:function(n,t){return t}}', []],
       ]);
       const faults = standInFaults(readBundle(file, 0));
@@ -74,7 +88,10 @@ describe('the stand-in check', () => {
       );
       if (fault) {
         const message = describeFault(faults[0]);
-        assert.match(message, takenFrom === RN_INDEX ? /some-package\/Switch\.js/ : /qrcode-svg\/src\/index\.js/);
+        assert.match(
+          message,
+          takenFrom === RN_INDEX ? /some-package\/Switch\.js/ : /qrcode-svg\/src\/index\.js/,
+        );
         assert.match(message, /metro\/nativeRedirects\.js/);
       }
     });
@@ -83,7 +100,10 @@ describe('the stand-in check', () => {
   test('a bundle that is not one definition per line is refused, not read as less', () => {
     const file = fixture([['/a.js', 'e.a=1', []]]);
     fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('\n__d(', ';__d('));
-    assert.throws(() => readBundle(file, 0), /neither a module definition nor a start|read 0 modules/);
+    assert.throws(
+      () => readBundle(file, 0),
+      /neither a module definition nor a start|read 0 modules/,
+    );
   });
 });
 

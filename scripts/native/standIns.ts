@@ -49,7 +49,10 @@ export function takenByDependency(code: string): Map<number, Taken[]> {
       factoryPath.traverse({
         CallExpression(call) {
           const { callee, arguments: args } = call.node;
-          if (callee.type !== 'Identifier' || ![req, importDefault, importAll].includes(callee.name))
+          if (
+            callee.type !== 'Identifier' ||
+            ![req, importDefault, importAll].includes(callee.name)
+          )
             return;
           const [arg] = args;
           if (
@@ -160,11 +163,7 @@ export function providedNames(code: string): { names: Set<string>; esModule: boo
           if (left.type !== 'MemberExpression') return;
           const target = left.object;
           const name = propertyName(left);
-          if (
-            target.type === 'Identifier' &&
-            target.name === moduleName &&
-            name === 'exports'
-          ) {
+          if (target.type === 'Identifier' && target.name === moduleName && name === 'exports') {
             const right = assign.node.right;
             const object =
               right.type === 'ObjectExpression'
@@ -212,7 +211,10 @@ export type Fault = { importer: string; name: string; standIn: string; fix: stri
 
 /** A redirect's importer as a fragment of a source-map path: `/src/`, `/node_modules/x/`. */
 const importerFragment = (importer: string) =>
-  (importer.startsWith(root) ? asSource(importer) + (importer.endsWith(path.sep) ? '/' : '') : importer)
+  (importer.startsWith(root)
+    ? asSource(importer) + (importer.endsWith(path.sep) ? '/' : '')
+    : importer
+  )
     .split(path.sep)
     .join('/');
 
@@ -334,10 +336,14 @@ export function describeFault(f: Fault): string {
 
 if (require.main === module) {
   const given = process.argv[2];
-  const file = given ? path.resolve(given) : (console.log('exporting for Android...'), exportAndroidJs());
+  const file = given
+    ? path.resolve(given)
+    : (console.log('exporting for Android...'), exportAndroidJs());
   const bundle = readBundle(file);
   const faults = standInFaults(bundle);
-  const standIns = bundle.modules.filter((m) => REDIRECTS.some((r) => asSource(r.target) === m.source));
+  const standIns = bundle.modules.filter((m) =>
+    REDIRECTS.some((r) => asSource(r.target) === m.source),
+  );
   console.log(`${bundle.modules.length} modules, ${standIns.length} stand-ins`);
   for (const f of faults) console.log(`  ${describeFault(f)}`);
   if (faults.length) process.exitCode = 1;
