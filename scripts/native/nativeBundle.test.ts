@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { androidBundleIn, exportAndroidJs, readBundle, type NativeBundle } from './bundle';
 import { boot, type BootResult } from './host';
@@ -110,10 +110,15 @@ describe('the stand-in check', () => {
 describe('the Android release bundle', () => {
   let bundle: NativeBundle;
   let file: string;
+  let made: string | undefined;
   before(() => {
     const given = process.env.TARVEL_ANDROID_EXPORT;
-    file = given ? androidBundleIn(path.resolve(given)) : exportAndroidJs();
+    if (!given) made = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-android-'));
+    file = given ? androidBundleIn(path.resolve(given)) : exportAndroidJs(made);
     bundle = readBundle(file);
+  });
+  after(() => {
+    if (made) fs.rmSync(made, { recursive: true, force: true });
   });
 
   test('takes from each stand-in only what it has', () => {
