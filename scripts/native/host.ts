@@ -6,7 +6,8 @@
  * - `__turboModuleProxy` / `nativeModuleProxy` and `globalThis.expo.modules` answer only the
  *   native modules listed in `NATIVE_MODULES` below, each a stand-in for the real one with the
  *   answers start-up asks for. A module that is not listed is `null`, as on a phone without it;
- *   a listed module's method that is not stubbed throws, naming the module and method.
+ *   a listed module's method that is not stubbed throws, naming the module and method (but for
+ *   the two that take anything: feature flags at their defaults, and native animation commands).
  * - Timers run on a virtual clock, one after the other, as soon as nothing else is to run.
  * - Every error reported to React Native's `ExceptionsManager` or `console.error` is kept.
  */
