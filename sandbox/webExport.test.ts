@@ -93,6 +93,18 @@ describe('the entry bundle cut into parts', () => {
   });
 });
 
+test('the entry is refused, not left as one script, when its definitions do not start lines', () => {
+  for (const code of [
+    bundle(10).replace(/;\n__d\(/g, ';__d('),
+    bundle(10).replace(/\n__r\(0\);/, ''),
+  ]) {
+    const dist = exportWith(code);
+    assert.throws(() => splitEntry(dist, ENTRY), /has Metro's bundle format changed/);
+    assert.ok(fs.existsSync(path.join(dist, ENTRY)), 'the bundle is left as it was');
+    fs.rmSync(dist, { recursive: true });
+  }
+});
+
 describe("the login screen's faces taken out of the page", () => {
   const rule = (family: string, rest: string) => `@font-face{font-family:"${family}";${rest}}`;
   const a = rule('A', 'src:url(/assets/a.woff2) format("woff2");font-display:swap');

@@ -401,6 +401,15 @@ export function splitEntry(dist: string, script: string): string[] {
     ...lazy.map((unit) => ({ eager: false, units: [compiledWhenParsed(unit)] })),
     ...groups.slice(1).map((units) => ({ eager: true, units })),
   ].filter((part) => part.units.length > 0);
+  // Were Metro to stop starting each definition on a line of its own, the bundle would come out
+  // as one unit, and the page as one script that nothing here measured.
+  const definitions = units.filter((u) => u[0].startsWith('__d(')).length;
+  const written = lines.join('\n').split('__d(function').length - 1;
+  if (starts.length === 0 || definitions < written || parts.length < EAGER_PARTS)
+    throw new Error(
+      `${script}: ${definitions} of ${written} module definitions start a line, ${starts.length} starts, ` +
+        `${parts.length} scripts (at least ${EAGER_PARTS} expected): has Metro's bundle format changed?`,
+    );
   parts[parts.length - 1].units.push(...starts);
   fs.rmSync(file);
   fs.rmSync(`${file}.map`, { force: true });
