@@ -25,6 +25,7 @@ const ADMIN_ACTIONS = [
 ];
 const MERCHANT_ACTIONS = ['create_payment_link', 'user_payouts', 'create_withdrawal'];
 const SIGNED_IN_ACTIONS = [
+  'logout',
   'profile',
   'update_profile',
   'dashboard',
