@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { hashToken, newToken, verifyPassword } from './auth';
 import {
   PROFILE_FIELDS,
@@ -143,19 +145,29 @@ const actions: Record<string, Action> = {
       if (typeof body.password !== 'string') throw new HttpError(400, '"password" must be a text');
       if (body.password.length > 256)
         throw new HttpError(400, '"password" must be at most 256 characters');
-      const wait = logins.minutesToWait(mobile, clientAddress);
-      if (wait > 0) {
-        throw new HttpError(429, `Too many attempts, try again in ${wait} minutes`);
+      // The try is counted before the slow hash, so tries sent together cannot all pass.
+      const turn = logins.begin(mobile, clientAddress);
+      if ('minutesToWait' in turn) {
+        throw new HttpError(429, `Too many attempts, try again in ${turn.minutesToWait} minutes`);
       }
+      if (turn.delayMs > 0) await sleep(turn.delayMs);
       const user = db.userByMobile(mobile);
       if (!(await verifyPassword(body.password, user?.password_hash)) || !user) {
-        logins.recordFailure(mobile, clientAddress);
         throw new HttpError(401, 'Invalid mobile number or password');
       }
-      logins.recordSuccess(mobile);
+      turn.succeeded();
       const token = newToken();
       db.createSession(hashToken(token), user.id, Date.now() + SESSION_DAYS * 24 * 3600 * 1000);
       return { token };
+    },
+  },
+
+  // Optional for a back end: the app sends it at logout without waiting, and ignores the answer.
+  logout: {
+    access: 'user',
+    run: ({ db, token }) => {
+      db.deleteSession(hashToken(token ?? ''));
+      return {};
     },
   },
 

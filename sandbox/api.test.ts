@@ -25,6 +25,7 @@ const ADMIN_ACTIONS = [
 ];
 const MERCHANT_ACTIONS = ['create_payment_link', 'user_payouts', 'create_withdrawal'];
 const SIGNED_IN_ACTIONS = [
+  'logout',
   'profile',
   'update_profile',
   'dashboard',
@@ -199,24 +200,86 @@ describe('login', () => {
 });
 
 describe('CORS', () => {
-  test('a preflight from any origin allows POST with Authorization', async () => {
-    const reply = await sb.request('OPTIONS', '/api/mobile.php?action=dashboard', {
+  const preflight = (origin: string, server = sb) =>
+    server.request('OPTIONS', '/api/mobile.php?action=dashboard', {
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
+  const replyTo = (origin: string, server = sb) =>
+    server.request('POST', '/api/mobile.php?action=profile', {
+      headers: { Origin: origin },
+      body: '{}',
+    });
+
+  test("a preflight from the sandbox's own origin allows POST with Authorization", async () => {
+    const origin = new URL(sb.url).origin;
+    const reply = await preflight(origin);
     assert.equal(reply.status, 204);
-    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    assert.equal(reply.headers['access-control-allow-origin'], origin);
+    assert.match(String(reply.headers.vary), /Origin/);
     assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
     assert.match(String(reply.headers['access-control-allow-headers']), /Authorization/);
     assert.match(String(reply.headers['access-control-allow-headers']), /Content-Type/);
+    assert.equal(reply.headers['access-control-allow-private-network'], 'true');
   });
 
-  test('replies, failures included, carry the allow-origin header', async () => {
-    const reply = await sb.request('POST', '/api/mobile.php?action=profile', { body: '{}' });
+  // Another site, the Expo dev server unless configured, the sandbox's own host over plain
+  // http, and a sandboxed frame.
+  const strangers = [
+    () => 'https://evil.example',
+    () => 'http://localhost:8081',
+    () => `http://${new URL(sb.url).host}`,
+    () => 'null',
+  ];
+  for (const [i, originOf] of strangers.entries()) {
+    test(`a stranger (${i + 1}) gets no permission, on the preflight or the reply`, async () => {
+      const origin = originOf();
+      const pre = await preflight(origin);
+      for (const name of [
+        'access-control-allow-origin',
+        'access-control-allow-methods',
+        'access-control-allow-headers',
+        'access-control-allow-private-network',
+      ]) {
+        assert.equal(pre.headers[name], undefined, name);
+      }
+      const reply = await replyTo(origin);
+      assert.equal(reply.status, 401);
+      assert.equal(reply.headers['access-control-allow-origin'], undefined);
+      assert.match(String(reply.headers.vary), /Origin/);
+    });
+  }
+
+  test('replies to the own origin, failures included, carry its permission', async () => {
+    const origin = new URL(sb.url).origin;
+    const reply = await replyTo(origin);
     assert.equal(reply.status, 401);
-    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    assert.equal(reply.headers['access-control-allow-origin'], origin);
+  });
+
+  test('origins in the setting are allowed too, and may frame the pages', async () => {
+    const dev = await startTestSandbox({ allowedOrigins: ['http://localhost:8081'] });
+    try {
+      const pre = await preflight('http://localhost:8081', dev);
+      assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.equal(pre.headers['access-control-allow-private-network'], 'true');
+      const reply = await replyTo('http://localhost:8081', dev);
+      assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.equal(
+        (await preflight('http://localhost:8082', dev)).headers['access-control-allow-origin'],
+        undefined,
+      );
+      const page = await dev.request('GET', '/auth/connect_merchant.php');
+      assert.match(
+        String(page.headers['content-security-policy']),
+        /frame-ancestors 'self' http:\/\/localhost:8081$/,
+      );
+    } finally {
+      await dev.close();
+    }
   });
 });

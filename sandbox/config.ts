@@ -12,6 +12,13 @@ export type SandboxConfig = {
   seedTransactions: number;
   /** "host[:port]" that links handed out name; by default the listening host and port. */
   publicHost?: string;
+  /**
+   * Web origins besides the sandbox's own that may call the API from a browser and frame the
+   * payment and connect pages, e.g. "http://localhost:8081" for the Expo web dev server.
+   */
+  allowedOrigins: string[];
+  /** The longest delay before a login is judged once a number has failed a few times. */
+  loginDelayMaxMs: number;
 };
 
 export type DemoPasswords = { admin: string; merchant: string };
@@ -20,6 +27,7 @@ export type Env = Record<string, string | undefined>;
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_SEED_TRANSACTIONS = 36;
+export const DEFAULT_LOGIN_DELAY_MAX_MS = 5000;
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -58,6 +66,32 @@ function parsePublicHost(value: string, source: string): string {
   return value;
 }
 
+/** A comma-separated list of web origins, each exactly scheme://host[:port]. */
+function parseOrigins(value: string, source: string): string[] {
+  const origins = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (
+      !parsed ||
+      (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') ||
+      `${parsed.origin}/` !== parsed.href
+    ) {
+      throw new ConfigError(
+        `${source} must list origins like https://app.example.com, got "${origin}"`,
+      );
+    }
+  }
+  return origins.map((o) => new URL(o).origin);
+}
+
 const flagOptions = {
   port: { type: 'string' },
   host: { type: 'string' },
@@ -67,6 +101,8 @@ const flagOptions = {
   reset: { type: 'boolean' },
   test: { type: 'boolean' },
   'public-host': { type: 'string' },
+  'allowed-origins': { type: 'string' },
+  'login-delay-max': { type: 'string' },
 } as const satisfies ParseArgsConfig['options'];
 
 export function parseConfig(
@@ -100,6 +136,8 @@ export function parseConfig(
   const distText = flag('dist');
   const seedText = flag('seed-transactions');
   const publicText = flag('public-host') ?? env.TARVEL_PUBLIC_HOST;
+  const originsText = flag('allowed-origins') ?? env.TARVEL_ALLOWED_ORIGINS;
+  const delayText = flag('login-delay-max') ?? env.TARVEL_LOGIN_DELAY_MAX_MS;
 
   return {
     port: portText
@@ -113,6 +151,20 @@ export function parseConfig(
     seedTransactions: seedText
       ? parseWhole(seedText, '--seed-transactions', 'a whole number', 10000)
       : DEFAULT_SEED_TRANSACTIONS,
+    allowedOrigins: originsText
+      ? parseOrigins(
+          originsText,
+          flag('allowed-origins') ? '--allowed-origins' : 'TARVEL_ALLOWED_ORIGINS',
+        )
+      : [],
+    loginDelayMaxMs: delayText
+      ? parseWhole(
+          delayText,
+          flag('login-delay-max') ? '--login-delay-max' : 'TARVEL_LOGIN_DELAY_MAX_MS',
+          'a number of milliseconds',
+          60_000,
+        )
+      : DEFAULT_LOGIN_DELAY_MAX_MS,
     ...(publicText
       ? {
           publicHost: parsePublicHost(

@@ -91,6 +91,11 @@ export type MerchantRow = {
 
 export const PAYTM_KEY = 'paytm_connected';
 
+/** A session not used for this long has ended, however long it had left to live. */
+export const SESSION_IDLE_MS = 12 * 3600 * 1000;
+// A session's last use is written at most this often, not on every request.
+const SESSION_TOUCH_MS = 60 * 1000;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -118,7 +123,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  expires_ms INTEGER NOT NULL
+  expires_ms INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS payment_links (
   id TEXT PRIMARY KEY,
@@ -274,14 +280,20 @@ function prepareStatements(db: Database.Database) {
        WHERE id = ? AND hold_paise >= ?`,
     ),
 
-    insertSession: db.prepare<[string, number, number]>(
-      'INSERT INTO sessions (token_hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    insertSession: db.prepare<[string, number, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, expires_ms, last_used_ms) VALUES (?, ?, ?, ?)',
     ),
-    sessionUser: db.prepare<[string, number], UserRow>(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_ms > ?`,
+    sessionUser: db.prepare<[string, number, number], UserRow & { session_used_ms: number }>(
+      `SELECT u.*, s.last_used_ms AS session_used_ms FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_ms > ? AND s.last_used_ms > ?`,
     ),
-    dropExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_ms <= ?'),
+    touchSession: db.prepare<[number, string]>(
+      'UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?',
+    ),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    dropExpiredSessions: db.prepare<[number, number]>(
+      'DELETE FROM sessions WHERE expires_ms <= ? OR last_used_ms <= ?',
+    ),
 
     insertLink: db.prepare<[string, number, string, string, string, number, string]>(
       `INSERT INTO payment_links (id, user_id, customer_name, customer_mobile, remark, amount_paise, created_at)
@@ -379,6 +391,15 @@ function privateFiles(file: string): void {
   }
 }
 
+/** Brings a database made by an older sandbox up to the schema above. */
+function migrate(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!columns.some((c) => c.name === 'last_used_ms')) {
+    // Sessions of unknown last use count as idle: their users sign in again.
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0');
+  }
+}
+
 export class SandboxDb {
   readonly db: Database.Database;
   private readonly s: ReturnType<typeof prepareStatements>;
@@ -390,6 +411,7 @@ export class SandboxDb {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    migrate(this.db);
     this.s = prepareStatements(this.db);
     this.s.ensurePaytm.run(PAYTM_KEY, 'Paytm');
   }
@@ -450,15 +472,25 @@ export class SandboxDb {
     this.s.updateProfile.run({ ...profile, id });
   }
 
-  createSession(tokenHash: string, userId: number, expiresMs: number): void {
+  createSession(tokenHash: string, userId: number, expiresMs: number, now = Date.now()): void {
     this.transaction(() => {
-      this.s.dropExpiredSessions.run(Date.now());
-      this.s.insertSession.run(tokenHash, userId, expiresMs);
+      this.s.dropExpiredSessions.run(now, now - SESSION_IDLE_MS);
+      this.s.insertSession.run(tokenHash, userId, expiresMs, now);
     });
   }
 
-  sessionUser(tokenHash: string): UserRow | undefined {
-    return this.s.sessionUser.get(tokenHash, Date.now());
+  /** The user of a live session, which counts as a use of it; undefined when it has ended. */
+  sessionUser(tokenHash: string, now = Date.now()): UserRow | undefined {
+    const row = this.s.sessionUser.get(tokenHash, now, now - SESSION_IDLE_MS);
+    if (!row) return undefined;
+    const { session_used_ms: usedMs, ...user } = row;
+    if (now - usedMs >= SESSION_TOUCH_MS) this.s.touchSession.run(now, tokenHash);
+    return user;
+  }
+
+  /** Ends a session; false when there was none. */
+  deleteSession(tokenHash: string): boolean {
+    return this.s.deleteSession.run(tokenHash).changes === 1;
   }
 
   // Transactions and payment links

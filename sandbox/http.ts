@@ -7,8 +7,8 @@ import type { Page } from './pages';
 
 export const BODY_LIMIT = 64 * 1024;
 
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+/** What a preflight from an allowed origin is answered with, beside the origin itself. */
+export const CORS_PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
@@ -80,7 +80,6 @@ export function bearerToken(req: IncomingMessage): string | undefined {
 export function sendJson(res: ServerResponse, status: number, envelope: JsonObject): void {
   const body = JSON.stringify(envelope);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',

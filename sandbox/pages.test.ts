@@ -120,6 +120,13 @@ describe('payment page', () => {
     assert.match(csp, /default-src 'none'/);
     assert.equal(reply.headers['referrer-policy'], 'no-referrer');
   });
+
+  test('the payment and connect pages may be framed by the sandbox itself alone', async () => {
+    for (const p of [await createLink('Neha', '250', ''), '/auth/paytm.php?token=x', '/pay/none']) {
+      const csp = String((await sb.request('GET', p)).headers['content-security-policy']);
+      assert.equal(/frame-ancestors ([^;]*)$/.exec(csp)?.[1], "'self'", p);
+    }
+  });
 });
 
 describe('Paytm connect page', () => {
@@ -241,6 +248,28 @@ describe('web app files', () => {
       assert.doesNotMatch(reply.text, /root:|apiHost|^\{\}$/, p);
     }
     assert.equal((await sb.request('GET', '/_expo/static/js/missing.js')).status, 404);
+  });
+
+  test('text files that are not in the export are 404, not the app', async () => {
+    for (const p of [
+      '/robots.txt',
+      '/ads.txt',
+      '/.well-known/security.txt',
+      '/ROBOTS.TXT',
+      '/robots%2etxt',
+    ]) {
+      const reply = await sb.request('GET', p);
+      assert.equal(reply.status, 404, p);
+      assert.doesNotMatch(reply.text, /<title>Tarvel<\/title>/, p);
+    }
+    fs.writeFileSync(path.join(distDir, 'robots.txt'), 'User-agent: *\nDisallow:\n');
+    try {
+      const reply = await sb.request('GET', '/robots.txt');
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-type'], 'text/plain; charset=utf-8');
+    } finally {
+      fs.rmSync(path.join(distDir, 'robots.txt'));
+    }
   });
 
   test('/auth and /pay paths that are not pages are 404, not the app', async () => {

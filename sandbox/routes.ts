@@ -5,7 +5,7 @@ import { isAction, runAction, sessionUser } from './actions';
 import type { SandboxConfig } from './config';
 import { PAYTM_KEY, type SandboxDb } from './db';
 import {
-  CORS_HEADERS,
+  CORS_PREFLIGHT_HEADERS,
   bearerToken,
   parseJsonObject,
   readBody,
@@ -15,6 +15,7 @@ import {
   under,
 } from './http';
 import type { LoginLimiter } from './loginLimit';
+import type { OriginPolicy } from './origins';
 import {
   type Page,
   connectFormPage,
@@ -35,6 +36,8 @@ export type Site = {
   logins: LoginLimiter;
   /** "host:port" that links handed out name. */
   publicHost: () => string;
+  /** The web origins that may use the API from a browser. */
+  origins: OriginPolicy;
 };
 
 /** One request as a route sees it. */
@@ -80,10 +83,18 @@ export async function route(ex: Exchange, site: Site): Promise<void> {
 }
 
 async function api({ req, res, url }: Exchange, site: Site): Promise<void> {
+  // A page from another origin reads the reply only when its origin is named here.
+  const origin = req.headers.origin;
+  const allowed = site.origins.allows(origin);
+  res.setHeader('Vary', 'Origin');
+  if (allowed) res.setHeader('Access-Control-Allow-Origin', origin);
   if (req.method === 'OPTIONS') {
-    const headers: Record<string, string> = { ...CORS_HEADERS, 'Content-Length': '0' };
-    if (req.headers['access-control-request-private-network'] === 'true') {
-      headers['Access-Control-Allow-Private-Network'] = 'true';
+    const headers: Record<string, string> = { 'Content-Length': '0' };
+    if (allowed) {
+      Object.assign(headers, CORS_PREFLIGHT_HEADERS);
+      if (req.headers['access-control-request-private-network'] === 'true') {
+        headers['Access-Control-Allow-Private-Network'] = 'true';
+      }
     }
     res.writeHead(204, headers);
     res.end();
@@ -96,7 +107,9 @@ async function api({ req, res, url }: Exchange, site: Site): Promise<void> {
   }
   const action = url.searchParams.get('action') ?? '';
   if (!isAction(action)) return sendFailure(res, 404, 'Unknown action');
-  const body = parseJsonObject(await readBody(req, res));
+  const raw = await readBody(req, res);
+  // logout is sent without a body; every other action takes a JSON object.
+  const body = action === 'logout' && raw.length === 0 ? {} : parseJsonObject(raw);
   const data = await runAction(action, {
     db: site.db,
     body,

@@ -64,9 +64,11 @@ export async function seedDatabase(
   now = new Date(),
 ): Promise<void> {
   const passwords = demoPasswords();
-  // Hashing is slow on purpose, so it happens before the write transaction.
-  const [adminHash, merchantHash] = await Promise.all([
+  // Hashing is slow on purpose, so it happens before the write transaction. Each user's hash
+  // has its own salt, even where the demo passwords are the same.
+  const [adminHash, ashaHash, raviHash] = await Promise.all([
     hashPassword(passwords.admin),
+    hashPassword(passwords.merchant),
     hashPassword(passwords.merchant),
   ]);
   const random = sequence(20240501);
@@ -89,7 +91,7 @@ export async function seedDatabase(
     });
     const asha = user({
       mobile: MERCHANT_MOBILE,
-      password_hash: merchantHash,
+      password_hash: ashaHash,
       role: 'Merchant',
       name: 'Asha Verma',
       email: 'asha@ashastores.example',
@@ -104,7 +106,7 @@ export async function seedDatabase(
     const ravi = user({
       ...blankProfile,
       mobile: SECOND_MERCHANT_MOBILE,
-      password_hash: merchantHash,
+      password_hash: raviHash,
       role: 'Merchant',
       name: 'Ravi Kumar',
       email: 'ravi@kumartraders.example',

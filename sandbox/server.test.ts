@@ -45,6 +45,12 @@ describe('settings', () => {
       { dataDir: '/tmp/tarvel-x' },
     ],
     [
+      'TARVEL_LOGIN_DELAY_MAX_MS, and --login-delay-max over it',
+      ['--login-delay-max', '0'],
+      { TARVEL_LOGIN_DELAY_MAX_MS: '100' },
+      { loginDelayMaxMs: 0 },
+    ],
+    [
       'switches',
       ['--reset', '--test', '--seed-transactions', '5'],
       {},
@@ -59,7 +65,39 @@ describe('settings', () => {
     });
   }
 
+  test('the login delay is 5 s at most unless set; allowed origins are none besides its own', () => {
+    const c = parseConfig([], {});
+    assert.equal(c.loginDelayMaxMs, 5000);
+    assert.deepEqual(c.allowedOrigins, []);
+  });
+
+  test('allowed origins: a comma-separated list, written as a browser sends them', () => {
+    const env = { TARVEL_ALLOWED_ORIGINS: 'http://localhost:8081, https://App.Example.com:443/' };
+    assert.deepEqual(parseConfig([], env).allowedOrigins, [
+      'http://localhost:8081',
+      'https://app.example.com',
+    ]);
+    assert.deepEqual(parseConfig(['--allowed-origins', 'https://a.example'], env).allowedOrigins, [
+      'https://a.example',
+    ]);
+  });
+
+  for (const origin of [
+    '*',
+    'null',
+    'https://a.example/app',
+    'ftp://a.example',
+    'https://u@a.example',
+    'a.example',
+  ]) {
+    test(`refuses the allowed origin ${origin}`, () => {
+      assert.throws(() => parseConfig(['--allowed-origins', origin], {}), ConfigError);
+    });
+  }
+
   for (const argv of [
+    ['--login-delay-max', '-1'],
+    ['--login-delay-max', '5s'],
     ['--port', 'abc'],
     ['--port', '70000'],
     ['--port'],
@@ -198,6 +236,61 @@ describe('start-up', () => {
       });
       assert.equal(logged.mock.callCount(), 1);
       assert.ok(!JSON.stringify(logged.mock.calls[0].arguments).includes(token));
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test('each seeded user has a salt of its own, even where the demo passwords match', async () => {
+    const sb = await startTestSandbox();
+    try {
+      const { default: Database } = await import('better-sqlite3');
+      const db = new Database(path.join(sb.dataDir, 'sandbox.db'), { readonly: true });
+      const hashes = db
+        .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
+        .all()
+        .map((u) => u.password_hash);
+      db.close();
+      assert.equal(hashes.length, 3);
+      assert.equal(new Set(hashes.map((h) => h.split('$')[4])).size, 3, 'salts');
+      assert.equal(new Set(hashes).size, 3, 'hashes');
+      // Both merchants still sign in with the one demo password.
+      await sb.loginMerchant();
+      await sb.loginMerchant('9876500001');
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test('the log line of a request shows the action escaped: a line break cannot forge a line', async (t) => {
+    const sb = await startTestSandbox({ log: true });
+    const lines: string[] = [];
+    let logged: () => void = () => undefined;
+    t.mock.method(console, 'log', (...args: unknown[]) => {
+      lines.push(args.join(' '));
+      logged();
+    });
+    try {
+      const sent = [
+        ['login', 'login'],
+        ['x%0AFORGED%20POST%20/api/mobile.php?action=login%20200%201ms', '"x\\nFORGED POST'],
+        ['x%0D%0Ay', '"x\\r\\ny"'],
+        ['x%E2%80%A8y%C2%85z', '"x\\u2028y\\u0085z"'],
+        ['%22%20200%201ms', '"\\" 200 1ms"'],
+      ];
+      for (const [action, shown] of sent) {
+        const line = new Promise<void>((resolve) => (logged = resolve));
+        await sb.request('POST', `/api/mobile.php?action=${action}`, { body: '{}' });
+        await line;
+        const last = lines.at(-1)!;
+        assert.ok(last.startsWith(`POST /api/mobile.php?action=${shown}`), last);
+        assert.doesNotMatch(last, /[\n\r\u0085\u2028\u2029]/, last);
+      }
+      assert.equal(lines.length, sent.length);
+      const long = new Promise<void>((resolve) => (logged = resolve));
+      await sb.request('POST', `/api/mobile.php?action=${'a'.repeat(5000)}`, { body: '{}' });
+      await long;
+      assert.ok(lines.at(-1)!.length < 200, 'a long action is cut short');
     } finally {
       await sb.close();
     }

@@ -5,12 +5,13 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { HttpError } from './actions';
+import { HttpError, isAction } from './actions';
 import { ensureCertificate } from './cert';
 import {
   DEFAULT_DATA_DIR,
   DEFAULT_DIST_DIR,
   DEFAULT_HOST,
+  DEFAULT_LOGIN_DELAY_MAX_MS,
   DEFAULT_PORT,
   DEFAULT_SEED_TRANSACTIONS,
   type SandboxConfig,
@@ -18,6 +19,7 @@ import {
 import { SandboxDb } from './db';
 import { internalError, sendFailure, sendPage, sendText, under } from './http';
 import { LoginLimiter } from './loginLimit';
+import { HSTS, OriginPolicy, hostNameOf, isLocalHost, originOf } from './origins';
 import type { Page } from './pages';
 import { route, type Site } from './routes';
 import { seedDatabase } from './seed';
@@ -49,6 +51,19 @@ function hostForLinks(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/**
+ * The action as a log line may show it: a known name as it is, anything else quoted and
+ * escaped, so a line break or control character sent in the query cannot start a forged line.
+ */
+export function actionForLog(action: string): string {
+  if (isAction(action)) return action;
+  const quoted = JSON.stringify(action.length > 64 ? `${action.slice(0, 64)}…` : action);
+  return quoted.replace(
+    /[\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const config: SandboxConfig = {
     port: options.port ?? DEFAULT_PORT,
@@ -59,6 +74,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     test: options.test ?? false,
     seedTransactions: options.seedTransactions ?? DEFAULT_SEED_TRANSACTIONS,
     publicHost: options.publicHost,
+    allowedOrigins: options.allowedOrigins ?? [],
+    loginDelayMaxMs: options.loginDelayMaxMs ?? DEFAULT_LOGIN_DELAY_MAX_MS,
   };
   const log = options.log ?? false;
 
@@ -71,7 +88,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     if (!db.getMeta('seeded_at')) await seedDatabase(db, config.seedTransactions);
     const tls = await ensureCertificate(config.dataDir, config.host);
-    return await listen(config, db, tls, log, options.logins ?? new LoginLimiter());
+    const logins = options.logins ?? new LoginLimiter(Date.now, config.loginDelayMaxMs);
+    return await listen(config, db, tls, log, logins);
   } catch (err) {
     db.close();
     throw err;
@@ -86,22 +104,17 @@ async function listen(
   logins: LoginLimiter,
 ): Promise<RunningServer> {
   let port = config.port;
-  const frameAncestors = [
-    "'self'",
-    'http://localhost:*',
-    'https://localhost:*',
-    'http://127.0.0.1:*',
-    'https://127.0.0.1:*',
-  ]
-    .concat(
-      config.host === 'localhost' ? [] : [`http://${config.host}:*`, `https://${config.host}:*`],
-    )
-    .join(' ');
 
   // Links handed out name the configured address, never the caller's Host header.
   const publicHost = () => config.publicHost ?? `${hostForLinks(config.host)}:${port}`;
+  const origins = new OriginPolicy(config.allowedOrigins, () =>
+    [publicHost(), `${hostForLinks(config.host)}:${port}`]
+      .map(originOf)
+      .filter((o): o is string => o !== undefined),
+  );
+  const frameAncestors = origins.frameAncestors();
 
-  const site: Site = { db, config, logins, publicHost };
+  const site: Site = { db, config, logins, publicHost, origins };
 
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
@@ -112,11 +125,16 @@ async function listen(
       sendText(res, 400, 'Bad request');
       return;
     }
+    // Browsers keep a host "https only" once told; never tell them so of localhost, which
+    // would hold for every other port of the developer's machine too.
+    if (!isLocalHost(hostNameOf(req.headers.host) ?? config.host)) {
+      res.setHeader('Strict-Transport-Security', HSTS);
+    }
     if (log) {
       res.on('finish', () => {
         const action =
           url.pathname === '/api/mobile.php'
-            ? `?action=${url.searchParams.get('action') ?? ''}`
+            ? `?action=${actionForLog(url.searchParams.get('action') ?? '')}`
             : '';
         console.log(
           `${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`,

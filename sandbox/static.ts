@@ -48,8 +48,14 @@ export function serveStatic(
   }
   let file = exportFile(root, url.pathname);
   if (!file) {
-    // Build output that is missing stays a 404; every other path is a route of the single-page app.
-    if (under(url.pathname, '/_expo') || under(url.pathname, '/assets')) {
+    // Build output that is missing stays a 404, and so does a text file such as robots.txt
+    // (a crawler must not read the app's page as one); every other path is a route of the
+    // single-page app.
+    if (
+      under(url.pathname, '/_expo') ||
+      under(url.pathname, '/assets') ||
+      /(?:\.|%2e)txt$/i.test(url.pathname)
+    ) {
       sendText(res, 404, 'Not found');
       return;
     }

@@ -23,10 +23,21 @@ export type TestSandbox = {
   request(
     method: string,
     pathname: string,
-    options?: { headers?: Record<string, string>; body?: string | Buffer; chunked?: boolean },
+    options?: {
+      headers?: Record<string, string>;
+      body?: string | Buffer;
+      chunked?: boolean;
+      /** A loopback address to send from (127.x.y.z), standing for another client. */
+      from?: string;
+    },
   ): Promise<Reply>;
   /** Calls an action; the body is sent as given when it is a string, else as JSON. */
-  call(action: string, body?: unknown, token?: string): Promise<{ status: number; json: Envelope }>;
+  call(
+    action: string,
+    body?: unknown,
+    token?: string,
+    from?: string,
+  ): Promise<{ status: number; json: Envelope }>;
   login(mobile: string, password: string): Promise<string>;
   loginAdmin(): Promise<string>;
   loginMerchant(mobile?: string): Promise<string>;
@@ -43,13 +54,14 @@ export async function startTestSandbox(options: ServerOptions = {}): Promise<Tes
   const request: TestSandbox['request'] = (
     method,
     pathname,
-    { headers = {}, body, chunked } = {},
+    { headers = {}, body, chunked, from } = {},
   ) =>
     new Promise((resolve, reject) => {
       const req = https.request(
         // servername: the certificate is checked against the server's name, whatever Host says.
         {
-          host: base.hostname,
+          host: from ? '127.0.0.1' : base.hostname,
+          localAddress: from,
           servername: base.hostname,
           port: base.port,
           path: pathname,
@@ -81,7 +93,7 @@ export async function startTestSandbox(options: ServerOptions = {}): Promise<Tes
       }
     });
 
-  const call: TestSandbox['call'] = async (action, body = {}, token) => {
+  const call: TestSandbox['call'] = async (action, body = {}, token, from) => {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -90,6 +102,7 @@ export async function startTestSandbox(options: ServerOptions = {}): Promise<Tes
     const reply = await request('POST', `/api/mobile.php?action=${action}`, {
       headers,
       body: typeof body === 'string' ? body : JSON.stringify(body),
+      from,
     });
     return { status: reply.status, json: JSON.parse(reply.text) as Envelope };
   };
