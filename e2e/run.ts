@@ -14,24 +14,31 @@ import { ARTIFACTS_DIR, chromiumPath } from './helpers';
 const PREFERRED_PORT = Number(process.env.E2E_PORT) || 18443;
 const READY_TIMEOUT_MS = 30_000;
 
-function portIsFree(port: number): Promise<boolean> {
+/** A port held by a listening probe until `release`, so that another run cannot take it meanwhile. */
+interface HeldPort {
+  port: number;
+  release(): Promise<void>;
+}
+
+function hold(port: number): Promise<HeldPort | null> {
   return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
+    probe.once('error', () => resolve(null));
+    probe.listen({ host: '127.0.0.1', port }, () =>
+      resolve({
+        port: (probe.address() as net.AddressInfo).port,
+        release: () => new Promise((done) => probe.close(() => done())),
+      }),
+    );
   });
 }
 
-async function freePort(): Promise<number> {
-  if (await portIsFree(PREFERRED_PORT)) return PREFERRED_PORT;
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+// Held through the web build (which compiles the port in) until the sandbox is started, so two
+// runs side by side do not both pick the preferred port.
+async function holdFreePort(): Promise<HeldPort> {
+  const held = (await hold(PREFERRED_PORT)) ?? (await hold(0));
+  if (!held) throw new Error('no free port on 127.0.0.1');
+  return held;
 }
 
 /** Resolves once the sandbox answers its API (a 401 for a call without token is an answer). */
@@ -94,10 +101,15 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const port = await freePort();
+  const held = await holdFreePort();
+  const { port } = held;
   const url = `https://localhost:${port}`;
   const distDir = path.join(PROJECT_ROOT, 'dist-e2e');
-  await ensureWebBuild(distDir, `localhost:${port}`);
+  try {
+    await ensureWebBuild(distDir, `localhost:${port}`);
+  } finally {
+    await held.release();
+  }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-e2e-'));
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
