@@ -17,9 +17,7 @@ export function AlertsSwitch() {
       hint={t('alerts.switchHint')}
       value={on}
       onValueChange={(next) =>
-        void setSwitch(paymentAlertsKey, next).catch(() =>
-          showToast(i18n.t('settings.saveFailed')),
-        )
+        void setSwitch(paymentAlertsKey, next).catch(() => showToast(i18n.t('settings.saveFailed')))
       }
     />
   );

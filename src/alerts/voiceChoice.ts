@@ -6,7 +6,9 @@ export type Choice = Utterance & { voice?: string };
 const primary = (tag: string) => tag.toLowerCase().split(/[-_]/)[0];
 
 function best(voices: readonly VoiceInfo[], language: string): VoiceInfo | undefined {
-  const exact = voices.find((v) => v.language.toLowerCase().replace('_', '-') === language.toLowerCase());
+  const exact = voices.find(
+    (v) => v.language.toLowerCase().replace('_', '-') === language.toLowerCase(),
+  );
   return exact ?? voices.find((v) => primary(v.language) === primary(language));
 }
 

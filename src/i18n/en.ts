@@ -193,7 +193,8 @@ export const en = {
     cancelled: 'Unlocking was cancelled. Tap Unlock to try again.',
     failed: 'Not recognised. Tap Unlock to try again.',
     lockout: 'Too many attempts. Unlock the phone with its screen lock, then try again.',
-    unavailable: 'This phone cannot check your fingerprint, face or screen lock now. Log out and sign in again.',
+    unavailable:
+      'This phone cannot check your fingerprint, face or screen lock now. Log out and sign in again.',
   },
   settings: {
     saveFailed: 'The setting could not be saved',

@@ -108,7 +108,16 @@ type BodyProps = {
   onRole: (merchant: boolean) => void;
 };
 
-function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout, onRole }: BodyProps) {
+function ShellBody({
+  tabs,
+  title,
+  index,
+  onResetIndex,
+  onSelect,
+  api,
+  onLogout,
+  onRole,
+}: BodyProps) {
   const { t } = useTranslation();
   const merchant = tabs === merchantTabs;
   useEffect(() => onRole(merchant), [merchant, onRole]);
