@@ -26,8 +26,6 @@ export function SwitchRow({ label, hint, value, onValueChange }: Props) {
         onValueChange={onValueChange}
         accessibilityLabel={label}
         accessibilityHint={hint}
-        role="switch"
-        aria-checked={value}
       />
     </View>
   );
