@@ -1,13 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../api';
 import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
+import { lockAfterBackground, lockAtStart } from '../lock/appLock';
+import { canLock, lockOffered } from '../lock/deviceAuth';
+import { setLocked, useLocked } from '../lock/lockState';
+import { LockPage } from '../lock/LockPage';
 import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
 import { onFirstInteraction } from './firstInteraction';
 import { loadLaterFonts, useAppFonts } from './fonts';
+import { appLockKey } from './preferences';
 import { SplashPage } from './SplashPage';
+import { switchOn } from './switchPreference';
 import { clearToasts, showToast } from './toast';
 import { deleteToken, prepareTokenStore, readToken, writeToken } from './tokenStore';
 
@@ -42,6 +49,8 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       }
       // The stored language, before the first screen shows (the web has it already).
       await restoreLanguage();
+      // Locked before the shell mounts, so none of its requests goes out first.
+      if (stored !== null && (await lockAtStart().catch(() => false))) setLocked(true);
       // The shell then mounts at once, without a fallback in between.
       if (stored !== null) await loadSignedIn().catch(ignore);
       // A sign-in that finished meanwhile wins over what the read found.
@@ -63,6 +72,8 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       return;
     }
     await shell;
+    // Signing in is itself the check the lock would ask for.
+    setLocked(false);
     // A failed attempt's message is about the login screen, not the dashboard.
     clearToasts();
     setToken(token);
@@ -87,14 +98,59 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       cleared = false;
     }
     clearToasts();
+    setLocked(false);
     setToken(null);
     if (!cleared) showToast(i18n.t('root.signOutNotCleared'));
   }, []);
 
+  const locked = useLocked();
+  useEffect(() => {
+    if (_token === null || !lockOffered()) return;
+    // Known before the return, so the lock is up in the first frame back.
+    let capable = false;
+    const check = () =>
+      void canLock().then((yes) => {
+        capable = yes;
+      });
+    check();
+    return lockAfterBackground(
+      () => {
+        if (capable && switchOn(appLockKey)) setLocked(true);
+      },
+      { onAway: check },
+    );
+  }, [_token]);
+  // The shell once shown stays mounted (hidden) behind a later lock; before that it waits.
+  const [shellShown, setShellShown] = useState<string | null>(null);
+  const shellVisible = _token !== null && !locked && !_loading;
+  if (shellVisible && shellShown !== _token) setShellShown(_token);
+
   let page;
   if (_loading || (!fontsLoaded && !fontError)) page = <SplashPage />;
   else if (_token === null) page = <LoginPage onLogin={_onLogin} />;
-  else page = <SignedIn key={_token} token={_token} onLogout={_logout} />;
+  else if (!lockOffered()) page = <SignedIn key={_token} token={_token} onLogout={_logout} />;
+  else {
+    const shellMounted = !locked || shellShown === _token;
+    page = (
+      <>
+        {shellMounted ? (
+          <View
+            style={locked ? styles.hidden : styles.fill}
+            aria-hidden={locked}
+            importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+          >
+            <SignedIn key={_token} token={_token} onLogout={_logout} />
+          </View>
+        ) : null}
+        {locked ? <LockPage onUnlocked={() => setLocked(false)} onLogout={_logout} /> : null}
+      </>
+    );
+  }
 
   return <AppProviders>{page}</AppProviders>;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -46,9 +46,14 @@ beforeAll(() => {
   plain = introspect();
 });
 
-// Each permission here is used: the API (INTERNET) and screenshot protection, whose module
-// registers a capture callback that Android 14 refuses without DETECT_SCREEN_CAPTURE.
-const ALLOWED = ['android.permission.INTERNET', 'android.permission.DETECT_SCREEN_CAPTURE'];
+// Each permission here is used: the API (INTERNET), screenshot protection, whose module
+// registers a capture callback that Android 14 refuses without DETECT_SCREEN_CAPTURE, and the
+// app lock's biometric prompt (USE_BIOMETRIC).
+const ALLOWED = [
+  'android.permission.INTERNET',
+  'android.permission.DETECT_SCREEN_CAPTURE',
+  'android.permission.USE_BIOMETRIC',
+];
 
 /** Permissions a library's own manifest brings into the merged one. */
 function libraryPermissions(): string[] {

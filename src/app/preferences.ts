@@ -19,3 +19,17 @@ export function readLanguage(): Promise<string | null> {
 export function writeLanguage(language: string): Promise<void> {
   return AsyncStorage.setItem(languageKey, language);
 }
+
+/** Spoken payment alerts (merchants); "1" when on, absent or anything else when off. */
+export const paymentAlertsKey = 'payment_alerts';
+/** The app lock on Android and iOS; "1" when on. */
+export const appLockKey = 'app_lock';
+export type SwitchKey = typeof paymentAlertsKey | typeof appLockKey;
+
+export async function readSwitch(key: SwitchKey): Promise<boolean> {
+  return (await AsyncStorage.getItem(key)) === '1';
+}
+
+export function writeSwitch(key: SwitchKey, on: boolean): Promise<void> {
+  return on ? AsyncStorage.setItem(key, '1') : AsyncStorage.removeItem(key);
+}

@@ -205,6 +205,29 @@ export const en = {
     Approved: 'Approved',
     Rejected: 'Rejected',
   },
+  alerts: {
+    switch: 'Payment alerts',
+    switchHint: 'Says each payment aloud as it arrives, while the app is open.',
+    spoken: 'Received {{amount}}',
+    spokenPaise: 'Received {{amount}} and {{paise}} paise',
+    banner: 'Received {{amount}} • {{method}}',
+  },
+  lock: {
+    switch: 'Lock with fingerprint or face',
+    switchHint: 'Asks for your fingerprint, face or screen lock when the app opens.',
+    title: 'Tarvel is locked',
+    unlock: 'Unlock',
+    prompt: 'Unlock Tarvel',
+    cancel: 'Cancel',
+    cancelled: 'Unlocking was cancelled. Tap Unlock to try again.',
+    failed: 'Not recognised. Tap Unlock to try again.',
+    lockout: 'Too many attempts. Unlock the phone with its screen lock, then try again.',
+    unavailable:
+      'This phone cannot check your fingerprint, face or screen lock now. Log out and sign in again.',
+  },
+  settings: {
+    saveFailed: 'The setting could not be saved',
+  },
 };
 
 /** The shape every language's texts have: the keys of the English ones, each a text. */

@@ -11,6 +11,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { PaymentAlerts } from '../../alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { PaperTheme } from '../../app/PaperTheme';
@@ -38,6 +39,9 @@ export function AppShell({ token, onLogout }: Props) {
   // request and a fresh tab screen.
   const [build, setBuild] = useState(0);
   const future = useApiRequest(() => api.call('profile'), [build]);
+  // The role of the last profile reply: the payment alerts run beside the tabs, untouched by
+  // their rebuilds.
+  const [merchant, setMerchant] = useState(false);
   // Signed in: focus starts on the first screen's title, not on the page body.
   useEffect(() => focusWhenShown('screen-title'), []);
 
@@ -51,6 +55,7 @@ export function AppShell({ token, onLogout }: Props) {
     <PaperTheme>
       <View style={styles.fill}>
         <StatusBar style="dark" />
+        {merchant ? <PaymentAlerts api={api} /> : null}
         <ApiFuture
           future={future}
           builder={(data) => {
@@ -65,6 +70,7 @@ export function AppShell({ token, onLogout }: Props) {
                 onSelect={select}
                 api={api}
                 onLogout={onLogout}
+                onRole={setMerchant}
               />
             );
           }}
@@ -99,10 +105,22 @@ type BodyProps = {
   onSelect: (i: number) => void;
   api: Client;
   onLogout: () => void;
+  onRole: (merchant: boolean) => void;
 };
 
-function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }: BodyProps) {
+function ShellBody({
+  tabs,
+  title,
+  index,
+  onResetIndex,
+  onSelect,
+  api,
+  onLogout,
+  onRole,
+}: BodyProps) {
   const { t } = useTranslation();
+  const merchant = tabs === merchantTabs;
+  useEffect(() => onRole(merchant), [merchant, onRole]);
   // A role that changed under a selected tab it lacks starts again at its first tab.
   const inRange = index < tabs.length;
   const shown = inRange ? index : 0;

@@ -10,7 +10,7 @@ import { MerchantsPage } from '../admin/MerchantsPage';
 import { DashboardPage } from '../merchant/DashboardPage';
 import { PaymentLinksPage } from '../merchant/PaymentLinksPage';
 import { PayoutPage } from '../merchant/PayoutPage';
-import { ProfileTab } from './ProfileTab';
+import { MerchantProfileTab, ProfileTab } from './ProfileTab';
 import { TransactionsPage } from '../merchant/TransactionsPage';
 
 export type TabPageProps = { api: Client; onLogout: () => void };
@@ -37,5 +37,7 @@ export const merchantTabs: readonly Tab[] = [
   { key: 'home', icon: 'dashboard', page: DashboardPage },
   { key: 'links', icon: 'link', page: PaymentLinksPage },
   { key: 'merchant', icon: 'storefront', page: PayoutPage },
-  ...sharedTabs,
+  sharedTabs[0],
+  // The merchant's Profile also holds the payment alerts' switch.
+  { ...sharedTabs[1], page: MerchantProfileTab },
 ];
