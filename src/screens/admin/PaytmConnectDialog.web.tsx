@@ -20,8 +20,8 @@ export const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
 // Keys pressed inside the page go to its own document, never to the dialog around it: Escape
 // there closes the dialog too. A page on another origin keeps its keys to itself.
-function closeOnEscape(page: Document, close: () => void): void {
-  page.addEventListener('keydown', (event) => {
+function closeOnEscape(page: Document | undefined, close: () => void): void {
+  page?.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') close();
   });
 }
@@ -46,12 +46,12 @@ export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
     try {
       const win = frame.current?.contentWindow;
       if (!win) return;
-      closeOnEscape(win.document, close);
       // A redirect on the server announces no navigation; catch its landing instead.
       if (shouldCloseFor(win.location.href)) {
         close();
         return;
       }
+      closeOnEscape(win.document, close);
       const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
       if (!navigation || watched.current.has(navigation)) return;
       watched.current.add(navigation);
