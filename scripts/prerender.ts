@@ -7,6 +7,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { BOOT_HASH_FILE } from '../sandbox/webHeaders';
 import { devanagariLabelFamily } from '../src/app/devanagariLabel';
+import { keepEarlyTapScript, tapWaitingStyle } from '../src/app/earlyTap';
 import { iconFontFamily } from '../src/app/icons';
 import { narrowClass, prerenderedMinWidth } from '../src/app/prerenderedPage';
 import { sessionMarkKey } from '../src/app/sessionMark';
@@ -261,6 +262,7 @@ function bootScript(languageKey: string, faces: InlineFace[]): string {
     var rules = document.getElementById(${JSON.stringify(FONT_FALLBACK_ID)});
     if (rules) rules.remove();
   } catch (e) {}
+  ${keepEarlyTapScript()}
   document.addEventListener('readystatechange', function () {
     if (document.readyState !== 'interactive') return;
     var styles = document.getElementById(${JSON.stringify(RNW_STYLE_ID)});
@@ -307,6 +309,7 @@ const bootStyles = [
   `#${SPLASH_ID},#${HINDI_ID}{display:none}`,
   `.${RESUME_CLASS} #root,.${HINDI_CLASS} #root{display:none}`,
   `.${RESUME_CLASS} #${SPLASH_ID},.${HINDI_CLASS} #${HINDI_ID}{display:flex;height:100%}`,
+  tapWaitingStyle,
 ].join('');
 
 function replaceOnce(html: string, find: string, replacement: string): string {

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
 import type { IconName } from '../app/icons';
 import { colors, radius } from '../app/tokens';
 import { AppText } from './AppText';
+import { useFocusTarget, type FocusKey } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 import { pressFeedback } from './pressFeedback';
 
@@ -29,9 +31,17 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** What pressing does, where the label alone does not say. */
   accessibilityHint?: string;
+  /** Takes focus when a rebuilt screen asks for this key (its form was replaced while sent). */
+  focusKey?: FocusKey;
+  testID?: string;
 };
 
 const ICON_SIZE = 18;
+
+// React Native for Web makes a disabled button a native disabled <button>, which the browser
+// takes the keyboard's focus from (it falls to the page). There the button stays enabled,
+// ignores presses while off and says so with aria-disabled, set here on its element.
+const web = Platform.OS === 'web';
 
 /** The label's colour at the light strength of a press ripple. */
 function faint(hex: string): string {
@@ -57,8 +67,17 @@ export function AppButton({
   height = 'form',
   style,
   accessibilityHint,
+  focusKey,
+  testID,
 }: Props) {
+  const target = useFocusTarget<View>(focusKey);
   const off = busy || disabled;
+  useEffect(() => {
+    const node = target.current as unknown as HTMLElement | null;
+    if (!web || typeof node?.setAttribute !== 'function') return;
+    if (off) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  }, [off, target]);
   const filled = variant === 'filled';
   const fill = off
     ? filled
@@ -76,16 +95,18 @@ export function AppButton({
   return (
     <View style={[styles.shape, { backgroundColor: fill }, border, style]}>
       <Pressable
-        onPress={onPress}
-        disabled={off}
+        ref={target}
+        testID={testID}
+        onPress={off ? undefined : onPress}
+        disabled={web ? false : off}
         accessibilityRole="button"
-        accessibilityState={{ disabled: off, busy }}
+        accessibilityState={web ? { busy } : { disabled: off, busy }}
         accessibilityHint={accessibilityHint}
         {...press.ripple}
         style={({ pressed }) => [
           styles.ripple,
           filled ? undefined : styles.rippleInBorder,
-          pressed && press.pressedStyle,
+          pressed && !off && press.pressedStyle,
         ]}
       >
         <View style={[styles.content, height === 'auto' ? undefined : styles[height]]}>
@@ -112,7 +133,13 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  shape: { borderRadius: radius.sm, minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
+  shape: {
+    borderRadius: radius.sm,
+    minWidth: 64,
+    borderStyle: 'solid',
+    // Android's ripple needs the clip; on the web it would cut off the focus ring.
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
+  },
   ripple: { borderRadius: radius.sm },
   rippleInBorder: { borderRadius: radius.sm - 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -2,11 +2,25 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { colors, fontFamily, radius, spacing, surface } from '../app/tokens';
+import { brand, colors, fontFamily, radius, spacing, surface } from '../app/tokens';
 import { MaterialIcon } from './MaterialIcon';
 
 // decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';
+
+/**
+ * What the field holds about the user, so browsers, password managers and phones can fill it
+ * in; `off` for someone else's details (a customer's), which the user's own must not fill.
+ */
+export type FieldPurpose =
+  | 'username'
+  | 'current-password'
+  | 'tel'
+  | 'name'
+  | 'email'
+  | 'organization'
+  | 'postal-code'
+  | 'off';
 
 export type AppTextFieldProps = {
   label: string;
@@ -16,6 +30,15 @@ export type AppTextFieldProps = {
   icon?: IconName;
   keyboard?: KeyboardKind;
   secure?: boolean;
+  purpose?: FieldPurpose;
+};
+
+// The keypad a purpose brings where the field's keyboard does not say.
+const purposeModes: Partial<Record<FieldPurpose, 'email' | 'tel' | 'numeric'>> = {
+  email: 'email',
+  tel: 'tel',
+  // An Indian PIN code is six digits.
+  'postal-code': 'numeric',
 };
 
 const keyboardTypes = {
@@ -39,6 +62,7 @@ export function AppTextField({
   icon,
   keyboard = 'text',
   secure = false,
+  purpose,
 }: AppTextFieldProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
@@ -78,6 +102,8 @@ export function AppTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType={keyboardTypes[keyboard]}
+          autoComplete={purpose}
+          inputMode={keyboard === 'text' && purpose ? purposeModes[purpose] : undefined}
           secureTextEntry={secure}
           autoCapitalize="none"
           autoCorrect={false}
@@ -104,7 +130,14 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  focused: { borderColor: colors.primary },
+  focused: {
+    borderColor: colors.primary,
+    // With the app's focus ring around it on the web: the border alone is thin for a keyboard
+    // user to find. Drawn outside the field, so nothing moves.
+    ...(Platform.OS === 'web'
+      ? { outlineStyle: 'solid', outlineWidth: 3, outlineColor: brand.navy, outlineOffset: 2 }
+      : {}),
+  } as object,
   icon: { marginLeft: spacing[3], marginRight: spacing[1] },
   column: {
     flex: 1,

@@ -7,6 +7,9 @@ import { languages, setLanguage, type Language } from '../i18n';
 import { AppText as Text } from './AppText';
 import { pressFeedback } from './pressFeedback';
 
+// The web reads lang; React Native's types do not list it.
+const hindiName = { lang: 'hi' } as object;
+
 // Pressed as the app's buttons are, in Paper's ripple colour.
 const press = pressFeedback(tint(colors.onSurface));
 
@@ -44,6 +47,8 @@ export function LanguageSwitch() {
               ]}
             >
               <Text
+                // Read out in its own language.
+                {...(language === 'hi' ? hindiName : {})}
                 variant="labelLarge"
                 style={[
                   selected ? styles.selectedText : styles.text,
@@ -63,7 +68,15 @@ export function LanguageSwitch() {
 const styles = StyleSheet.create({
   row: { ...shapes.wrappingRow, columnGap: 12, rowGap: 8 },
   caption: { color: colors.onSurfaceVariant },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, flexShrink: 1, maxWidth: '100%' },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    // The two names are in faces of different heights: their lines, not their pills, line up.
+    alignItems: 'baseline',
+    gap: 8,
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   choice: {
     minHeight: 40,
     minWidth: 48,

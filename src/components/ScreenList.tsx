@@ -115,12 +115,15 @@ export function ScreenList<T>({
         windowSize={9}
         removeClippedSubviews={false}
         automaticallyAdjustKeyboardInsets
-        // The web's scroll area takes focus, so keyboard users can scroll a list without controls.
-        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        // The web's scroll area takes focus, so keyboard users can scroll a list without controls;
+        // named after the screen, so that stop is not a nameless one.
+        {...(Platform.OS === 'web' ? { ...scrollArea, 'aria-label': heading?.title } : {})}
       />
     </KeyboardAvoidingView>
   );
 }
+
+const scrollArea = { tabIndex: 0, role: 'region' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

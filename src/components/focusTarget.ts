@@ -5,7 +5,7 @@ import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
 // a tab switch, a decision or a closed dialog replaces the control that had focus, and the
 // browser would otherwise drop it on the page body.
 
-export type FocusKey = 'screen-title' | 'payout-decision' | 'paytm-action';
+export type FocusKey = 'screen-title' | 'payout-decision' | 'paytm-action' | 'form-submit';
 
 type Target = { current: unknown };
 
@@ -58,9 +58,10 @@ export function focusWhenShown(...keys: FocusKey[]): void {
 }
 
 /** A ref for an element that can take focus when a rebuilt screen asks for `key`. */
-export function useFocusTarget<T>(key: FocusKey) {
+export function useFocusTarget<T>(key: FocusKey | undefined) {
   const ref = useRef<T>(null);
   useEffect(() => {
+    if (key === undefined) return undefined;
     const target: Target = ref;
     const list = shown.get(key) ?? [];
     list.push(target);

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
-import { IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '../../app/icons';
 import { spacing, surface, weights } from '../../app/theme';
+import { IconTip } from '../../components/IconTip';
 
 type Props = {
   loading: boolean;
@@ -39,13 +40,13 @@ export function ConnectDialogFrame({ loading, onClose, children }: Props) {
               >
                 {t('merchants.dialogTitle')}
               </Text>
-              <Tooltip title={t('common.close')}>
+              <IconTip title={t('common.close')}>
                 <IconButton
                   icon={icons.close}
                   accessibilityLabel={t('common.close')}
                   onPress={onClose}
                 />
-              </Tooltip>
+              </IconTip>
             </View>
             {loading && (
               <ProgressBar

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
@@ -9,6 +9,7 @@ import { AppCard } from '../../components/AppCard';
 import { CardTexts } from '../../components/CardTexts';
 import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
+import { IconTip } from '../../components/IconTip';
 import { readMerchantEntry } from '../../readers';
 
 type Props = {
@@ -36,13 +37,13 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
         <CardTexts title={view.title} line={view.status} note={connectedOn} style={styles.texts} />
         <View ref={actionRef}>
           {connected ? (
-            <Tooltip title={t('common.delete')}>
+            <IconTip title={t('common.delete')}>
               <IconButton
                 icon={icons.delete_outline}
                 accessibilityLabel={t('common.delete')}
                 onPress={onDelete}
               />
-            </Tooltip>
+            </IconTip>
           ) : (
             <Button mode="contained" onPress={onConnect}>
               {t('merchants.connect')}

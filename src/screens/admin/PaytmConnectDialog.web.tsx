@@ -18,6 +18,14 @@ type NavigationLike = {
 // navigating the app itself away.
 export const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
+// Keys pressed inside the page go to its own document, never to the dialog around it: Escape
+// there closes the dialog too. A page on another origin keeps its keys to itself.
+function closeOnEscape(page: Document | undefined, close: () => void): void {
+  page?.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') close();
+  });
+}
+
 const frameStyle = { flexGrow: 1, width: '100%', minHeight: 0, border: 'none', display: 'block' };
 
 /**
@@ -43,6 +51,7 @@ export function PaytmConnectDialog({ url, onClose }: PaytmConnectDialogProps) {
         close();
         return;
       }
+      closeOnEscape(win.document, close);
       const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
       if (!navigation || watched.current.has(navigation)) return;
       watched.current.add(navigation);

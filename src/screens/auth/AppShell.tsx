@@ -1,15 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { cloneElement, isValidElement, useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  Appbar,
-  BottomNavigation,
-  Button,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { PaymentAlerts } from '../../alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '../../api';
@@ -19,6 +12,8 @@ import { radius, spacing, surface, weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
 import { focusWhenShown } from '../../components/focusTarget';
+import { IconTip } from '../../components/IconTip';
+import { tabKeyProps } from '../../components/tabKeys';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
@@ -160,13 +155,13 @@ function ShellBody({
             </Text>
           }
         />
-        <Tooltip title={t('common.logout')}>
+        <IconTip title={t('common.logout')}>
           <Appbar.Action
             icon={icons.logout}
             accessibilityLabel={t('common.logout')}
             onPress={onLogout}
           />
-        </Tooltip>
+        </IconTip>
       </Appbar.Header>
       <View style={styles.fill} role="main">
         <Page api={api} onLogout={onLogout} />
@@ -184,8 +179,15 @@ function ShellBody({
             aria-selected={rest.accessibilityState?.selected ?? false}
             disabled={rest.disabled || undefined}
             style={style}
+            {...tabKeyProps(rest.accessibilityState?.selected ?? false)}
           >
-            {children}
+            {/* Paper draws each caption twice (to fade between colours): the tab's own name
+                is what a screen reader reads, once. */}
+            {isValidElement(children)
+              ? cloneElement(children as ReactElement<{ 'aria-hidden'?: boolean }>, {
+                  'aria-hidden': true,
+                })
+              : children}
           </TouchableRipple>
         )}
       />

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api';
 import { defaultMobile } from '../../app/config';
+import { loginButtonId, takeEarlyTap } from '../../app/earlyTap';
 import { icons } from '../../app/icons';
 import { prerenderedMinWidth } from '../../app/prerenderedPage';
 import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
@@ -38,6 +39,14 @@ export function LoginPage({ onLogin }: Props) {
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission('login');
+  const form = useRef<View>(null);
+  useEffect(() => {
+    const node = form.current as unknown as HTMLFormElement | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return undefined;
+    const stay = (e: Event) => e.preventDefault();
+    node.addEventListener('submit', stay);
+    return () => node.removeEventListener('submit', stay);
+  }, []);
   // The remembered number must not replace one the user has typed meanwhile.
   const edited = useRef(false);
   const editMobile = useCallback((text: string) => {
@@ -64,6 +73,21 @@ export function LoginPage({ onLogin }: Props) {
       const data = await new ApiClient().call('login', { mobile, password: _password });
       onLogin(readLogin(data).token);
     });
+
+  // A tap the page kept while its scripts loaded is sent once the fields hold what was typed
+  // meanwhile: they take it in their own first effects, before this one's re-render.
+  const [earlyTap, setEarlyTap] = useState(false);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (Platform.OS === 'web' && takeEarlyTap()) setEarlyTap(true);
+  }, []);
+  useEffect(() => {
+    if (!earlyTap) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setEarlyTap(false);
+    void _submit();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [earlyTap]);
 
   return (
     <LoginBackground>
@@ -94,31 +118,43 @@ export function LoginPage({ onLogin }: Props) {
                   {t('login.lead')}
                 </Text>
               </HydrateLater>
-              <AppTextField
-                label={t('common.mobileNumber')}
-                hint={defaultMobile}
-                icon={icons.phone}
-                keyboard="phone"
-                value={_mobile}
-                onChangeText={editMobile}
-              />
-              <AppTextField
-                label={t('login.password')}
-                hint={t('login.password')}
-                icon={icons.lock}
-                secure
-                value={_password}
-                onChangeText={setPassword}
-              />
-              <AppButton
-                height="tall"
-                icon={icons.login}
-                busy={_busy}
-                onPress={_submit}
-                style={styles.button}
+              {/* A form on the web, so password managers know the pair; it is sent by the
+                  button alone, never by the browser. */}
+              <View
+                ref={form}
+                role={Platform.OS === 'web' ? 'form' : undefined}
+                style={styles.form}
               >
-                {t('login.submit')}
-              </AppButton>
+                <AppTextField
+                  label={t('common.mobileNumber')}
+                  hint={defaultMobile}
+                  icon={icons.phone}
+                  keyboard="phone"
+                  // The account's name, as password managers file it.
+                  purpose="username"
+                  value={_mobile}
+                  onChangeText={editMobile}
+                />
+                <AppTextField
+                  label={t('login.password')}
+                  hint={t('login.password')}
+                  icon={icons.lock}
+                  secure
+                  purpose="current-password"
+                  value={_password}
+                  onChangeText={setPassword}
+                />
+                <AppButton
+                  height="tall"
+                  icon={icons.login}
+                  busy={_busy || earlyTap}
+                  onPress={_submit}
+                  testID={loginButtonId}
+                  style={styles.button}
+                >
+                  {t('login.submit')}
+                </AppButton>
+              </View>
               <HydrateLater>
                 <LanguageSwitch />
               </HydrateLater>
@@ -145,5 +181,6 @@ const styles = StyleSheet.create({
   },
   narrowCard: { padding: spacing[4] },
   lead: { color: muted, marginBottom: spacing[1.5] },
+  form: { gap: spacing[3.5] },
   button: { marginTop: spacing[1] },
 });

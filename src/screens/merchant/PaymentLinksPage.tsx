@@ -64,9 +64,16 @@ export function PaymentLinksPage({ api }: Props) {
   };
 
   const fields: AppTextFieldProps[] = [
-    { label: t('links.customerName'), value: _name, onChangeText: setName },
+    // The customer's details: the merchant's own must not be filled in here.
+    { label: t('links.customerName'), purpose: 'off', value: _name, onChangeText: setName },
     { label: t('common.amount'), keyboard: 'decimal', value: _amount, onChangeText: setAmount },
-    { label: t('common.mobileNumber'), keyboard: 'phone', value: _mobile, onChangeText: setMobile },
+    {
+      label: t('common.mobileNumber'),
+      keyboard: 'phone',
+      purpose: 'off',
+      value: _mobile,
+      onChangeText: setMobile,
+    },
     { label: t('links.remark'), value: _remark, onChangeText: setRemark },
   ];
 

@@ -9,6 +9,7 @@ import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
 import { type AppTextFieldProps } from '../../components/AppTextField';
 import { FormCard } from '../../components/FormCard';
+import { focusWhenShown } from '../../components/focusTarget';
 import { EmptyState } from '../../components/EmptyState';
 import { PayoutTile } from '../../components/PayoutTile';
 import { ScreenList } from '../../components/ScreenList';
@@ -37,8 +38,10 @@ export function PayoutPage({ api }: Props) {
 
   const future = useApiRequest(() => api.call('user_payouts'), [_busy, _refresh]);
 
-  const _create = () =>
-    submit(async () => {
+  const _create = () => {
+    // The form is rebuilt from the new reply; focus comes back to this button then.
+    focusWhenShown('form-submit');
+    return submit(async () => {
       await api.call('create_withdrawal', {
         amount: _amount.trim(),
         upi_id: _upiId.trim(),
@@ -53,6 +56,7 @@ export function PayoutPage({ api }: Props) {
       setRefresh((n) => n + 1);
       showToast(i18n.t('payout.created'));
     });
+  };
 
   const fields: AppTextFieldProps[] = [
     { label: t('common.amount'), keyboard: 'decimal', value: _amount, onChangeText: setAmount },
@@ -107,7 +111,12 @@ export function PayoutPage({ api }: Props) {
                   ]}
                 />
                 <FormCard fields={fields} marginBottom={spacing[4]}>
-                  <AppButton icon={icons.send} disabled={_busy} onPress={_create}>
+                  <AppButton
+                    focusKey="form-submit"
+                    icon={icons.send}
+                    disabled={_busy}
+                    onPress={_create}
+                  >
                     {t('payout.request')}
                   </AppButton>
                 </FormCard>

@@ -7,7 +7,9 @@ import { showToast } from '../../app/toast';
 import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
+import { type FieldPurpose } from '../../components/AppTextField';
 import { FormCard } from '../../components/FormCard';
+import { focusWhenShown } from '../../components/focusTarget';
 import { ScreenList } from '../../components/ScreenList';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
@@ -24,6 +26,14 @@ type Props = {
 
 type FieldKey = ProfileFieldKey;
 
+// The fields a browser or phone can fill in from what it knows of the user.
+const purposes: Partial<Record<FieldKey, FieldPurpose>> = {
+  name: 'name',
+  email: 'email',
+  company: 'organization',
+  pin: 'postal-code',
+};
+
 /** The signed-in user's profile: header, editable fields, save and logout. */
 export function ProfilePage({ api, onLogout, footer }: Props) {
   const { t } = useTranslation();
@@ -38,13 +48,16 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
 
   const textOfField = (key: FieldKey) => _edits[key] ?? _controllers.current.get(key) ?? '';
 
-  const _save = () =>
-    submit(async () => {
+  const _save = () => {
+    // The form is rebuilt from the new reply; focus comes back to this button then.
+    focusWhenShown('form-submit');
+    return submit(async () => {
       const body: JsonMap = {};
       for (const key of _controllers.current.keys()) body[key] = textOfField(key).trim();
       await api.call('update_profile', body);
       if (isMounted()) showToast(i18n.t('profile.updated'));
     });
+  };
 
   return (
     <ApiFuture
@@ -63,11 +76,17 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
                 <FormCard
                   fields={fieldKeys.map((key) => ({
                     label: fieldLabel(key),
+                    purpose: purposes[key],
                     value: textOfField(key),
                     onChangeText: (text) => setEdits((e) => ({ ...e, [key]: text })),
                   }))}
                 >
-                  <AppButton icon={icons.save} disabled={_busy} onPress={_save}>
+                  <AppButton
+                    focusKey="form-submit"
+                    icon={icons.save}
+                    disabled={_busy}
+                    onPress={_save}
+                  >
                     {t('profile.save')}
                   </AppButton>
                   <AppButton variant="outlined" icon={icons.logout} onPress={() => onLogout()}>
