@@ -282,7 +282,7 @@ class Run {
       this.noteTls(e.tls);
       entry.ms = e.ms;
       this.options.progress?.done(
-        `${e.kind === 'timeout' ? 'no reply' : (e.code ?? e.kind)} after ${e.ms} ms`,
+        `${e.kind === 'timeout' ? 'timed out' : (e.code ?? e.kind)} after ${e.ms} ms`,
       );
       entry.rows.push(failureRow(e, shows, this.endpoint.timeoutMs));
       if (e.kind === 'connect' && e.code && notTlsCodes.has(e.code)) {
@@ -487,7 +487,9 @@ class Run {
       };
     } catch (e) {
       if (!(e instanceof ExchangeError)) throw e;
-      this.options.progress?.done(`${e.kind === 'timeout' ? 'no reply' : (e.code ?? e.kind)}`);
+      this.options.progress?.done(
+        `${e.kind === 'timeout' ? 'timed out' : (e.code ?? e.kind)} after ${e.ms} ms`,
+      );
       this.report.connectPage = {
         rows: [
           {

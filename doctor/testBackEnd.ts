@@ -307,6 +307,10 @@ export async function startTestBackEnd(
           body: { success: false, data: null, message: 'Session expired' },
         });
       }
+      // Each sign-in its own session, so that one run's logout ends no other run's.
+      if (action === 'login' && options.sessions === 'end') {
+        return answer(res, ok({ token: `${testToken}-${calls.length}` }));
+      }
       if (action === 'logout' && options.sessions === 'end' && token !== undefined) {
         ended.add(token);
         return answer(res, ok({}));
