@@ -3,6 +3,7 @@ import tls from 'node:tls';
 
 import type { TlsInfo } from './http';
 import type { Row } from './model';
+import { backEndText } from './text';
 
 export type CertificateFacts = {
   subject: string;
@@ -26,7 +27,9 @@ function nameOf(entity: PeerCertificate['subject'] | undefined): string {
   const parts: string[] = [];
   for (const key of ['CN', 'O', 'OU', 'C'] as const) {
     const value = entity[key];
-    if (value) parts.push(`${key}=${Array.isArray(value) ? value.join('+') : value}`);
+    // The back end chose these names: cut and escaped like any of its texts.
+    const text = Array.isArray(value) ? value.join('+') : value;
+    if (text) parts.push(`${key}=${backEndText(text).slice(1, -1)}`);
   }
   return parts.length > 0 ? parts.join(', ') : '-';
 }

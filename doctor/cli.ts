@@ -2,9 +2,10 @@ import fs from 'node:fs';
 
 import { parseArgs, usage, UsageError } from './args';
 import { runDoctor } from './check';
-import { formatJson, formatText, withoutSecrets } from './report';
+import { formatJson, formatText } from './report';
+import { hideSecrets, hideSecretsIn } from './text';
 
-// `npm run doctor`: the back-end checker for operators.
+// `npm run -s doctor`: the back-end checker for operators.
 async function main(): Promise<number> {
   let options;
   try {
@@ -12,18 +13,34 @@ async function main(): Promise<number> {
       fs.readFileSync(path, 'utf8'),
     );
   } catch (e) {
-    if (!(e instanceof UsageError) && !(e instanceof Error && 'code' in e)) throw e;
-    process.stderr.write(`${e.message}\n\n${usage}\n`);
+    if (!(e instanceof UsageError)) throw e;
+    process.stderr.write(`${e.message}\nSee --help for the options.\n`);
     return 2;
   }
+  if (options === 'help') {
+    process.stdout.write(`${usage}\n`);
+    return 0;
+  }
+  const { password } = options;
   try {
-    const { report, secrets } = await runDoctor(options);
-    const text = options.json ? formatJson(report) : formatText(report);
-    process.stdout.write(withoutSecrets(text, secrets));
+    const { report, secrets } = await runDoctor({
+      ...options,
+      progress: {
+        start: (label) => process.stderr.write(`${label}… `),
+        done: (result) => process.stderr.write(`${result}\n`),
+      },
+    });
+    const shown = hideSecretsIn(report, secrets);
+    const text = options.json ? formatJson(shown) : formatText(shown);
+    if (options.out === undefined) process.stdout.write(text);
+    else {
+      fs.writeFileSync(options.out, text, { mode: 0o600 });
+      process.stderr.write(`The report is in ${options.out}.\n`);
+    }
     return report.exitCode;
   } catch (e) {
     const text = `The check could not run: ${e instanceof Error ? e.message : String(e)}\n`;
-    process.stderr.write(withoutSecrets(text, [options.password]));
+    process.stderr.write(hideSecrets(text, [password]));
     return 2;
   }
 }

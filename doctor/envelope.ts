@@ -4,6 +4,7 @@ import { parseMediaType } from '../src/api/mediaType';
 import { field, isJsonMap, replyData } from '../src/api/reply';
 import type { JsonMap, JsonValue } from '../src/api/types';
 import { describeValue, quote } from '../src/readers/trace';
+import { scanJson, type BigInteger } from './json';
 import type { Row } from './model';
 
 export type EnvelopeReading = {
@@ -15,6 +16,8 @@ export type EnvelopeReading = {
   errorText?: string;
   charset: Charset;
   rows: Row[];
+  /** Integer literals of the reply beyond what a phone's numbers hold exactly. */
+  bigIntegers: BigInteger[];
 };
 
 /** How the app shows a failed call: the error panel for a screen, a toast for the login. */
@@ -22,6 +25,32 @@ export type Shown = (errorText: string) => string;
 
 const byteHex = (b: number) => `0x${b.toString(16).toUpperCase().padStart(2, '0')}`;
 
+/**
+ * Where the ill-formed UTF-8 sequence that the decoder stopped in begins. The decoder names
+ * the first byte that cannot continue a sequence: for a Latin-1 "é" (0xE9) before a quote,
+ * that is the quote, while the fault is the 0xE9 before it.
+ */
+export function sequenceStart(bytes: Uint8Array, offset: number): number {
+  for (let back = 1; back <= 3 && offset - back >= 0; back++) {
+    const b = bytes[offset - back];
+    if (b >= 0x80 && b <= 0xbf) continue;
+    const extra =
+      b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : 0;
+    return extra >= back ? offset - back : offset;
+  }
+  return offset;
+}
+
+/** The place JSON parsing stopped, with the text on both sides of it. */
+function notJson(text: string): string {
+  const scan = scanJson(text);
+  const offset = scan.error?.offset ?? 0;
+  if (offset === 0) return `not JSON: it starts ${quote(text.trimStart().slice(0, 30))}`;
+  const expected = scan.error ? `, where ${scan.error.expected} is expected` : '';
+  const before = text.slice(Math.max(0, offset - 20), offset);
+  const after = text.slice(offset, offset + 20);
+  return `not JSON at character ${offset}${expected}: ${quote(before)} before ${quote(after)}`;
+}
 function charsetRows(contentType: string | null, charset: Charset, bytes: Uint8Array): Row[] {
   const rows: Row[] = [];
   const path = 'Content-Type';
@@ -112,26 +141,29 @@ export function readEnvelope(
   const effect = errorText === undefined ? '' : shown(errorText);
   const problem = (path: string, found: string) =>
     rows.push({ severity: 'problem', path, found, shows: effect });
+  const bigIntegers: BigInteger[] = [];
 
   let text: string | undefined;
   try {
     text = decode(bytes, charset);
   } catch (e) {
-    const offset = e instanceof DecodingError ? e.offset : undefined;
+    let offset = e instanceof DecodingError ? e.offset : undefined;
+    if (offset !== undefined && charset === 'UTF-8') offset = sequenceStart(bytes, offset);
     const at = offset === undefined ? '' : ` at byte ${offset} (${byteHex(bytes[offset])})`;
     problem('body', `not valid ${charset}${at}`);
-    return { errorText, charset, rows };
+    return { errorText, charset, rows, bigIntegers };
   }
   let reply: unknown;
   try {
     reply = JSON.parse(text);
   } catch {
-    problem('body', `not JSON: it starts ${quote(text.trimStart().slice(0, 30))}`);
-    return { errorText, charset, rows };
+    problem('body', notJson(text));
+    return { errorText, charset, rows, bigIntegers };
   }
+  bigIntegers.push(...scanJson(text).bigIntegers);
   if (!isJsonMap(reply)) {
     problem('body', `${describeValue(reply)}, not a JSON object`);
-    return { errorText, charset, rows };
+    return { errorText, charset, rows, bigIntegers };
   }
   const success = field(reply, 'success');
   const message = field(reply, 'message');
@@ -151,5 +183,5 @@ export function readEnvelope(
   if (errorText !== undefined && !rows.some((r) => r.severity === 'problem')) {
     problem('reply', 'not one the app shows');
   }
-  return { data, rawData, errorText, charset, rows };
+  return { data, rawData, errorText, charset, rows, bigIntegers };
 }

@@ -94,3 +94,58 @@ export function faultyEnvelopeScript(): Script {
     },
   };
 }
+
+/** Replies that trickle in, a byte at a time: each would take minutes to finish. */
+export function trickleScript(everyMs = 200): Script {
+  const base = goodScript('Merchant');
+  return { ...base, dashboard: { ...base.dashboard, trickleMs: everyMs } };
+}
+
+/** An admin back end whose ids and amounts are integers beyond 2^53. */
+export function bigIntegerScript(): Script {
+  const base = goodScript('Admin');
+  const payout = (id: string) =>
+    `{"id":${id},"status":"Pending","name":"Asha","mobile":"9876543210",` +
+    `"created_at":"2024-01-05 15:07:00","amount":"500.00","upi_id":"asha@upi","account_number":""}`;
+  return {
+    ...base,
+    admin_payouts: {
+      bytes: Buffer.from(
+        `{"success":true,"message":"OK","data":{"payouts":[${payout('9007199254740993')},${payout('9007199254740995')},${payout('7')}]}}`,
+      ),
+    },
+  };
+}
+
+/** A merchant back end whose every reply comes gzipped, as a proxy in front may send it. */
+export function gzipScript(): Script {
+  const base = goodScript('Merchant');
+  return Object.fromEntries(Object.entries(base).map(([k, a]) => [k, { ...a, gzip: true }]));
+}
+
+/** Messages a back end should never send: megabytes long, or with terminal-rewriting characters. */
+export function messagesScript(): Script {
+  const base = goodScript('Merchant');
+  return {
+    ...base,
+    dashboard: {
+      body: { success: false, data: null, message: `Maintenance ${'x'.repeat(10_000_000)}` },
+    },
+    transactions: {
+      body: {
+        success: false,
+        data: null,
+        message: 'Refused \u202egnp.exe\u202c \u001b[2J cleared',
+      },
+    },
+  };
+}
+
+/** A reply cut off in the middle, and one that resets before its status line. */
+export function resetScript(): Script {
+  const base = goodScript('Merchant');
+  return {
+    ...base,
+    dashboard: { ...base.dashboard, resetAfter: 10 },
+  };
+}

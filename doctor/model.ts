@@ -13,6 +13,8 @@ export type Row = {
   count?: number;
   of?: number;
   first?: number;
+  /** The other screens or replies where the same finding stands. */
+  also?: string[];
 };
 
 export type ActionReport = {
@@ -22,6 +24,8 @@ export type ActionReport = {
   contentType?: string | null;
   /** The charset the app decodes the reply with. */
   charset?: string;
+  /** The Content-Encoding it came with, when it came compressed. */
+  encoding?: string;
   /** "content", or what the app shows instead. */
   outcome: string;
   rows: Row[];
@@ -39,6 +43,12 @@ export type Report = {
   actions: ActionReport[];
   screens: ScreenReport[];
   extras: Row[];
+  /** Screens left out because the role is unknown, by role. */
+  skipped?: { merchant: string[]; admin: string[]; reason: string };
+  /** The admin's connect page, as the connect dialog requests it. */
+  connectPage?: { status?: number; contentType?: string | null; rows: Row[] };
+  /** Whether the session ends at logout. */
+  session?: Row[];
   exitCode: ExitCode;
   summary: string;
 };

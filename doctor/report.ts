@@ -1,9 +1,12 @@
 import type { ActionReport, Report, Row } from './model';
+import { CELL_WIDTH } from './text';
 
 // The report as text: a table per screen, read top to bottom as the app's tabs are laid out.
 
 function table(header: string[], rows: string[][]): string[] {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  // A cell longer than CELL_WIDTH runs over rather than widening its whole column.
+  const fits = (n: number) => (n <= CELL_WIDTH ? n : 0);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => fits(r[i].length))));
   const line = (cells: string[]) =>
     cells
       .map((c, i) => (i === cells.length - 1 ? c : c.padEnd(widths[i])))
@@ -13,10 +16,11 @@ function table(header: string[], rows: string[][]): string[] {
 }
 
 function where(row: Row): string {
-  if (row.count === undefined) return row.path;
+  const also = row.also ? `; also ${row.also.join(', ')}` : '';
+  if (row.count === undefined) return row.also ? `${row.path} (${also.slice(2)})` : row.path;
   const of = row.of === undefined ? '' : ` of ${row.of}`;
   const elements = (row.of ?? row.count) === 1 ? 'element' : 'elements';
-  return `${row.path} (${row.count}${of} ${elements}, first [${row.first}])`;
+  return `${row.path} (${row.count}${of} ${elements}, first [${row.first}]${also})`;
 }
 
 function findingTable(rows: readonly Row[]): string[] {
@@ -32,7 +36,7 @@ function replyCells(a: ActionReport): string[] {
     a.status === undefined ? '-' : String(a.status),
     a.ms === undefined ? '-' : `${a.ms} ms`,
     a.contentType === undefined ? '-' : (a.contentType ?? '(none)'),
-    a.charset ?? '-',
+    a.charset === undefined ? '-' : a.encoding ? `${a.charset}, ${a.encoding}` : a.charset,
     a.outcome,
   ];
 }
@@ -79,12 +83,32 @@ export function formatText(report: Report): string {
     out.push('');
   }
 
+  if (report.skipped) {
+    const { merchant, admin, reason } = report.skipped;
+    out.push(
+      `Skipped: ${merchant.join(', ')} (a merchant's) and ${admin.join(', ')} (an admin's): ${reason}.`,
+      '',
+    );
+  }
+
+  if (report.connectPage) {
+    const page = report.connectPage;
+    out.push(
+      `Connect page (/auth/paytm.php): ${page.status ?? 'no reply'}` +
+        (page.contentType === undefined ? '' : `, ${page.contentType ?? 'no Content-Type'}`),
+      ...findingTable(page.rows),
+      '',
+    );
+  }
+
+  if (report.session) out.push('Session', ...findingTable(report.session), '');
+
   if (report.extras.length > 0) {
     out.push('Keys no screen reads');
     out.push(
       ...table(
-        ['where', 'found'],
-        report.extras.map((r) => [where(r), r.found]),
+        ['reply', 'keys'],
+        report.extras.map((r) => [r.path, r.found]),
       ),
     );
     out.push('');
@@ -95,13 +119,4 @@ export function formatText(report: Report): string {
 
 export function formatJson(report: Report): string {
   return JSON.stringify(report, null, 2) + '\n';
-}
-
-/** Takes every occurrence of the secrets out of a text, whatever put them there. */
-export function withoutSecrets(text: string, secrets: readonly (string | undefined)[]): string {
-  let out = text;
-  for (const secret of secrets) {
-    if (secret !== undefined && secret.length >= 4) out = out.split(secret).join('[hidden]');
-  }
-  return out;
 }

@@ -1,6 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { generate } from 'selfsigned';
 
 // A scripted back end for the checker's tests: every action answers from a table, so a test
@@ -17,6 +18,14 @@ export type Answer = {
   bytes?: Uint8Array;
   /** Never answer: for the time-out. */
   hang?: boolean;
+  /** Send the body a byte at a time, one every `everyMs`: a reply that never quite ends. */
+  trickleMs?: number;
+  /** Answer only after this long. */
+  delayMs?: number;
+  /** Send this many bytes of the body, then reset the connection. */
+  resetAfter?: number;
+  /** Compress the body with gzip, saying so in Content-Encoding. */
+  gzip?: boolean;
   /** Extra headers, CORS ones among them. */
   headers?: Record<string, string>;
 };
@@ -139,6 +148,13 @@ export type TestBackEnd = {
   close(): Promise<void>;
 };
 
+export type BackEndOptions = {
+  /** "end": a logout refuses the token from then on; "outlive" (the default) keeps it. */
+  sessions?: 'end' | 'outlive';
+  /** What GET /auth/paytm.php answers. */
+  connectPage?: Answer;
+};
+
 export type CertificateKind = 'fresh' | 'expired';
 
 export async function makeCertificate(kind: CertificateKind = 'fresh') {
@@ -165,20 +181,78 @@ export async function makeCertificate(kind: CertificateKind = 'fresh') {
   return { key: pems.private, cert: pems.cert };
 }
 
+/** A private certificate authority and a certificate for localhost that it issued. */
+export async function makeCaSignedCertificate() {
+  const day = 86_400_000;
+  const ca = await generate([{ name: 'commonName', value: 'Tarvel Test CA' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    notBeforeDate: new Date(Date.now() - day),
+    notAfterDate: new Date(Date.now() + 365 * day),
+    extensions: [
+      { name: 'basicConstraints', cA: true, critical: true },
+      { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+    ],
+  });
+  const leaf = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    notBeforeDate: new Date(Date.now() - day),
+    notAfterDate: new Date(Date.now() + 90 * day),
+    ca: { key: ca.private, cert: ca.cert },
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+  return { key: leaf.private, cert: leaf.cert, caCert: ca.cert };
+}
+
 function answer(res: ServerResponse, a: Answer): void {
   if (a.hang) return;
-  const bytes =
-    a.bytes ?? Buffer.from(JSON.stringify(a.body ?? { success: true, data: {} }), 'utf8');
+  if (a.delayMs !== undefined) {
+    const timer = setTimeout(() => answer(res, { ...a, delayMs: undefined }), a.delayMs);
+    res.on('close', () => clearTimeout(timer));
+    return;
+  }
+  const raw = a.bytes ?? Buffer.from(JSON.stringify(a.body ?? { success: true, data: {} }), 'utf8');
+  const bytes = a.gzip ? zlib.gzipSync(raw) : Buffer.from(raw);
   // Scripted headers replace the default permission for every origin.
   const headers: Record<string, string> = {
     ...(a.headers ?? { 'Access-Control-Allow-Origin': '*' }),
     'Content-Length': String(bytes.length),
   };
+  if (a.gzip) headers['Content-Encoding'] = 'gzip';
   const contentType =
     a.contentType === undefined ? 'application/json; charset=utf-8' : a.contentType;
   if (contentType !== null) headers['Content-Type'] = contentType;
   res.writeHead(a.status ?? 200, headers);
-  res.end(Buffer.from(bytes));
+  if (a.resetAfter !== undefined) {
+    res.write(bytes.subarray(0, a.resetAfter), () => res.socket?.destroy());
+    return;
+  }
+  if (a.trickleMs !== undefined) {
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent >= bytes.length) {
+        clearInterval(timer);
+        res.end();
+        return;
+      }
+      res.write(bytes.subarray(sent, ++sent));
+    }, a.trickleMs);
+    res.on('close', () => clearInterval(timer));
+    return;
+  }
+  res.end(bytes);
 }
 
 /** Starts the scripted back end; OPTIONS answers from the script's "preflight" entry. */
@@ -186,13 +260,30 @@ export async function startTestBackEnd(
   script: Script,
   certificate?: { key: string; cert: string },
   port = 0,
+  options: BackEndOptions = {},
 ): Promise<TestBackEnd> {
   const tlsFiles = certificate ?? (await makeCertificate());
   const calls: string[] = [];
+  const ended = new Set<string>();
   const server = https.createServer(tlsFiles, (req: IncomingMessage, res: ServerResponse) => {
-    const action = new URL(req.url ?? '/', 'https://x').searchParams.get('action') ?? '';
+    const url = new URL(req.url ?? '/', 'https://x');
+    const action = url.searchParams.get('action') ?? '';
     req.resume();
     req.on('end', () => {
+      if (url.pathname !== '/api/mobile.php') {
+        calls.push(`${req.method} ${url.pathname}`);
+        if (url.pathname === '/auth/paytm.php') {
+          return answer(
+            res,
+            options.connectPage ?? {
+              contentType: 'text/html; charset=utf-8',
+              bytes: Buffer.from('<form method="post"><button>Connect</button></form>'),
+            },
+          );
+        }
+        return answer(res, { status: 404, contentType: 'text/plain', bytes: Buffer.from('no') });
+      }
+      const token = req.headers.authorization?.replace(/^Bearer /, '');
       if (req.method === 'OPTIONS') {
         calls.push(`OPTIONS ${action}`);
         return answer(
@@ -210,6 +301,20 @@ export async function startTestBackEnd(
         );
       }
       calls.push(action);
+      if (token !== undefined && ended.has(token)) {
+        return answer(res, {
+          status: 401,
+          body: { success: false, data: null, message: 'Session expired' },
+        });
+      }
+      // Each sign-in its own session, so that one run's logout ends no other run's.
+      if (action === 'login' && options.sessions === 'end') {
+        return answer(res, ok({ token: `${testToken}-${calls.length}` }));
+      }
+      if (action === 'logout' && options.sessions === 'end' && token !== undefined) {
+        ended.add(token);
+        return answer(res, ok({}));
+      }
       const scripted = script[action];
       if (scripted) return answer(res, scripted);
       answer(res, { status: 404, body: { success: false, data: null, message: 'Unknown action' } });
@@ -221,6 +326,28 @@ export async function startTestBackEnd(
     host: `127.0.0.1:${bound}`,
     port: bound,
     cert: tlsFiles.cert,
+    calls,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** A back end that speaks plain HTTP on its port, as a TLS-less proxy would. */
+export async function startPlainHttpBackEnd(port = 0): Promise<TestBackEnd> {
+  const calls: string[] = [];
+  const server = http.createServer((req, res) => {
+    calls.push(`${req.method} ${req.url}`);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(req.method === 'HEAD' ? undefined : '{"success":true,"data":{}}');
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    host: `127.0.0.1:${bound}`,
+    port: bound,
+    cert: '',
     calls,
     close: async () => {
       server.closeAllConnections();

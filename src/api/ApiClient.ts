@@ -2,9 +2,10 @@ import { apiHost } from '../app/config';
 import type { Action } from './actions';
 import type { Client } from './client';
 import { encodeUtf8 } from './charset';
-import { describeError, isError, TransportError, withText } from './errors';
+import { TransportError, withText } from './errors';
 import { REQUEST_TIMEOUT_MS } from './limits';
 import { replyData } from './reply';
+import { transportError } from './transport';
 import type { JsonMap } from './types';
 
 /** Talks to the back end's single endpoint; one instance per session, usable for concurrent calls. */
@@ -48,7 +49,7 @@ export class ApiClient implements Client {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(withText(new TransportError('The request timed out'), { key: 'timedOut' }));
+        reject(transportError('timedOut'));
         abort.abort();
       }, REQUEST_TIMEOUT_MS);
     });
@@ -76,26 +77,16 @@ export class ApiClient implements Client {
         ]);
       } catch (e) {
         if (e instanceof TransportError) throw e;
-        const cause = describeCause(e);
-        throw withText(new TransportError('Could not reach the server: ' + cause, e), {
-          key: 'unreachable',
-          values: { cause },
-        });
+        throw transportError('unreachable', e);
       }
       if (response.type === 'opaqueredirect') {
-        throw withText(new TransportError('The back end answered with a redirect'), {
-          key: 'redirect',
-        });
+        throw transportError('redirect');
       }
       try {
         bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timedOut]));
       } catch (e) {
         if (e instanceof TransportError) throw e;
-        const cause = describeCause(e);
-        throw withText(
-          new TransportError('The connection broke while reading the reply: ' + cause, e),
-          { key: 'broken', values: { cause } },
-        );
+        throw transportError('broken', e);
       }
     } finally {
       clearTimeout(timer);
@@ -103,14 +94,4 @@ export class ApiClient implements Client {
 
     return replyData(response.status, response.headers.get('Content-Type'), bytes);
   }
-}
-
-// Node's fetch says only "fetch failed" and keeps the reason in `cause`.
-function describeCause(e: unknown): string {
-  const text = describeError(e);
-  const cause = isError(e) ? e.cause : undefined;
-  if (isError(cause) && cause.message !== '' && cause.message !== text) {
-    return text + ' (' + cause.message + ')';
-  }
-  return text;
 }

@@ -44,6 +44,8 @@ export function readPayoutRequest(record: JsonMap, t?: Trace): PayoutRequestView
     ? textAt(record, 'company', say('common.user'), t, reads('the card title'))
     : textAt(record, 'name', say('common.user'), t, reads('the card title'));
   if (t && company) t.key('name').note('info', record.name, 'the card title is the company');
+  // With a name, the company is still the title's fallback: a key the screen reads.
+  else t?.key('company');
   const mobile = textAt(record, 'mobile', '', t, reads('the mobile number'));
   const date = dateAt(record, 'created_at', t, reads('the time'));
   const accountNumber = textAt(record, 'account_number', '', t, () => 'no bank line', true);

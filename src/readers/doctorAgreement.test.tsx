@@ -1,8 +1,11 @@
+import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { analyseReply } from '../../doctor/analyse';
-import type { JsonMap, ReadAction } from '../api';
+import { failureText, timedOutText } from '../../doctor/check';
+import { ExchangeError, type FailureKind } from '../../doctor/http';
+import { ApiClient, type JsonMap, type ReadAction } from '../api';
 import { AdminDashboardPage } from '../screens/admin/AdminDashboardPage';
 import { AdminUsersPage } from '../screens/admin/AdminUsersPage';
 import { DashboardPage } from '../screens/merchant/DashboardPage';
@@ -18,6 +21,7 @@ import {
   transactionRecord,
 } from '../test/arbitraries';
 import type { FakeApi } from '../test/fakeApi';
+import { renderWithApp } from '../test/render';
 import { fuzzReplies, fuzzTimeout } from '../test/screenFuzz';
 import type { Role } from './catalogue';
 
@@ -318,4 +322,80 @@ describe.each(cases)('$name and the checker', ({ role, action, reply, page, spot
       ),
     fuzzTimeout,
   );
+});
+
+// The same agreement for replies that never come whole: the checker's verdict on a failed
+// exchange is the text the screen's error panel shows, the platform's words standing as "…".
+describe('transport outcomes, the checker and the screens', () => {
+  const platformWords = 'Network request failed';
+  const never = () => new Promise<never>(() => undefined);
+  const predicted = (kind: FailureKind) =>
+    failureText(new ExchangeError(kind, '', undefined, 0, undefined)).replace('…', platformWords);
+
+  const cases: { name: string; fetch: () => Promise<unknown>; advanceMs?: number; text: string }[] =
+    [
+      {
+        name: 'a refused connection',
+        fetch: () => Promise.reject(new TypeError(platformWords)),
+        text: predicted('connect'),
+      },
+      {
+        name: 'a reset in mid-reply',
+        fetch: () =>
+          Promise.resolve({
+            status: 200,
+            type: 'basic',
+            headers: { get: () => 'application/json' },
+            arrayBuffer: () => Promise.reject(new TypeError(platformWords)),
+          }),
+        text: predicted('broken'),
+      },
+      {
+        name: 'a reply that never finishes',
+        fetch: () =>
+          Promise.resolve({
+            status: 200,
+            type: 'basic',
+            headers: { get: () => 'application/json' },
+            arrayBuffer: never,
+          }),
+        advanceMs: 30_000,
+        text: predicted('timeout'),
+      },
+      {
+        name: 'a reply that comes after 31 s',
+        fetch: () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () =>
+                resolve({
+                  status: 200,
+                  type: 'basic',
+                  headers: { get: () => 'application/json' },
+                  arrayBuffer: async () =>
+                    new TextEncoder().encode('{"success":true,"data":{}}').buffer,
+                }),
+              31_000,
+            ),
+          ),
+        advanceMs: 31_000,
+        text: timedOutText,
+      },
+    ];
+
+  const savedFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = savedFetch;
+    jest.useRealTimers();
+  });
+
+  it.each(cases)('agree on $name', async ({ fetch, advanceMs, text }) => {
+    jest.useFakeTimers();
+    globalThis.fetch = jest.fn(fetch) as unknown as typeof globalThis.fetch;
+    renderWithApp(<DashboardPage api={new ApiClient('tok')} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(advanceMs ?? 0);
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
 });

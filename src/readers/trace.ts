@@ -153,12 +153,16 @@ export function kindOf(value: unknown): ValueKind {
 
 const SHOWN_LENGTH = 40;
 
-/** A shown text in quotes, cut when long. */
-export function quote(text: string): string {
-  const cut = text.length > SHOWN_LENGTH ? text.slice(0, SHOWN_LENGTH) + '…' : text;
-  // Control characters JSON leaves as they are would be invisible, or move the cursor.
+/** A shown text in quotes, cut when long, its invisible characters escaped. */
+export function quote(text: string, length = SHOWN_LENGTH): string {
+  // Cut by code points, so that no half of a surrogate pair is left at the end; a huge text
+  // is sliced first, as 2 × length + 2 code units hold more than `length` code points.
+  const points = Array.from(text.slice(0, length * 2 + 2));
+  const cut = points.length > length ? points.slice(0, length).join('') + '…' : points.join('');
+  // Control and direction characters JSON leaves as they are would be invisible, move the
+  // cursor or turn the rest of a terminal line around.
   return JSON.stringify(cut).replace(
-    /[\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
+    /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
