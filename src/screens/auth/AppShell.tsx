@@ -68,6 +68,7 @@ export function AppShell({ token, onLogout }: Props) {
               />
             );
           }}
+          errorTitle={t('shell.loadFailed')}
           errorActions={
             <View style={styles.errorActions}>
               <Button
@@ -195,5 +196,13 @@ const styles = StyleSheet.create({
     marginLeft: spacing[3],
     marginRight: spacing[1],
   },
-  errorActions: { flexDirection: 'row', gap: spacing[3], marginTop: spacing[5] },
+  // At large text the two buttons are wider than the screen: the second goes under the first.
+  errorActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing[3],
+    marginTop: spacing[5],
+    maxWidth: '100%',
+  },
 });

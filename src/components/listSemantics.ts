@@ -1,0 +1,4 @@
+import type { ListSemanticsModule } from './listSemantics.types';
+
+// Native screen readers move through a list's rows as they are; nothing to add.
+export const listSemantics: ListSemanticsModule['listSemantics'] = {};
