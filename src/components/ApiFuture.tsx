@@ -55,6 +55,8 @@ export function ApiFuture({ future, builder, errorActions, errorTitle }: Props) 
   return <>{builder(outcome.data)}</>;
 }
 
+const asHeading = { role: 'heading', 'aria-level': 1 } as const;
+
 // The web can only move focus to an element that takes it; -1 keeps it out of the Tab order.
 const focusablePanel = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewProps;
 
@@ -83,7 +85,13 @@ function ErrorPanel({
       )}
       <View ref={ref} style={styles.panel} accessible accessibilityRole="alert" {...focusablePanel}>
         <MaterialIcon name="error_outline" size={42} />
-        <Text style={[styles.errorText, weights.bold]}>{describeError(error)}</Text>
+        {/* In place of a screen, its message is the screen's heading. */}
+        <Text
+          style={[styles.errorText, weights.bold]}
+          {...(title === undefined ? asHeading : {})}
+        >
+          {describeError(error)}
+        </Text>
       </View>
       {actions}
     </View>

@@ -14,6 +14,7 @@ import {
 import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { PaperTheme } from '../../app/PaperTheme';
+import { prepareAnimations } from '../../app/webAnimations';
 import { radius, spacing, surface, weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
@@ -23,6 +24,9 @@ import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
+
+// Before the shell's first spinner starts.
+prepareAnimations();
 
 type Props = { token: string; onLogout: () => void };
 
@@ -133,9 +137,12 @@ function ShellBody({ tabs, title, index, onResetIndex, onSelect, api, onLogout }
           title={
             // Paper's own title keeps to one line and is cut in a narrow window; this one wraps,
             // and on a phone at large text shrinks to fit its two lines in the bar.
+            // A heading under the screen's own (its h1): the app's name is the same on every
+            // screen.
             <Text
               variant="titleLarge"
               role="heading"
+              aria-level={2}
               style={[weights.extraBold, styles.title]}
               {...TITLE_FIT}
             >
