@@ -33,3 +33,18 @@ const styles = StyleSheet.create({
   // React Native for Web passes the style on to the span.
   whole: { whiteSpace: 'nowrap' } as object,
 });
+
+/**
+ * `text` with all after its first word kept on one line, on the web: a title such as
+ * "Tarvel लॉग इन" wraps after the name, never inside the words that follow it.
+ */
+export function wholeTail(text: string): ReactNode {
+  const at = text.indexOf(' ');
+  if (Platform.OS !== 'web' || at < 0) return text;
+  return [
+    text.slice(0, at + 1),
+    <Text key="tail" style={styles.whole}>
+      {text.slice(at + 1)}
+    </Text>,
+  ];
+}
