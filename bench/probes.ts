@@ -174,8 +174,10 @@ export function scrollProbe(
     const blankNow = () => ys.some((y) => {
       let el = document.elementFromPoint(x, y);
       if (!el || el === content || el === scroller) return true;
-      while (el.parentElement && el.parentElement !== content) el = el.parentElement;
-      return el.parentElement === content && el.childElementCount === 0;
+      // Rows and their spacers sit in the content, or in the rows' list inside it (the web).
+      const rowsOf = (e) => e === content || (e.getAttribute('role') === 'list' && e.parentElement === content);
+      while (el.parentElement && !rowsOf(el.parentElement)) el = el.parentElement;
+      return !!el.parentElement && rowsOf(el.parentElement) && el.childElementCount === 0;
     });
     const lastOnScreen = () => {
       const el = find(${JSON.stringify(lastTitle)});

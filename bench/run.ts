@@ -32,9 +32,12 @@ import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from 
 //   BENCH_SKIP_NATIVE=1 leaves out the Android export
 //   BENCH_ONLY=first-load measures only the first loads (English, Hindi, bare page) and prints
 //                them without rewriting RESULTS.md
+//   BENCH_ONLY=history   measures only the History tab (first rows, heap, scroll) and prints it
+//                the same way
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'first-load';
+const HISTORY_ONLY = process.env.BENCH_ONLY === 'history';
 // A browser whose language is Hindi gets the app in Hindi, with its Devanagari fonts.
 const HINDI_LOCALE = 'hi-IN';
 const HINDI_LOGIN = 'लॉग इन';
@@ -436,23 +439,9 @@ function firstLoadRows(figures: Pick<Figures, 'app' | 'appHindi' | 'bare'>): Row
   return rows;
 }
 
-function build(figures: Figures): { table: string; details: string; rows: Row[] } {
-  const rows: Row[] = firstLoadRows(figures);
-  const appLoad = figures.app[0];
-  const appShown = median(figures.app.map((l) => l.shownAt));
-  for (const [role, runs] of figures.signIns) {
-    const tap = median(runs.map((r) => r.tapToFiguresMs));
-    const server = SIGN_IN_ACTIONS.map(
-      (a) => `${a} ${ms(median(runs.map((r) => r.server[a] ?? NaN)))}`,
-    ).join(', ');
-    rows.push({
-      metric: `Login tap → ${role} figures (server: ${server})`,
-      value: ms(tap),
-      goal: '≤ 250 ms',
-      met: tap <= 250,
-    });
-  }
-
+/** The History tab's rows of the table: first rows, heap, scroll, fling and export. */
+function historyRows(figures: Pick<Figures, 'history'>): Row[] {
+  const rows: Row[] = [];
   const replyToRows = new Map<number, number>();
   const heap = new Map<number, number>();
   for (const [size, runs] of figures.history) {
@@ -542,6 +531,30 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     goal: '',
     met: null,
   });
+  return rows;
+}
+
+function build(figures: Figures): { table: string; details: string; rows: Row[] } {
+  const rows: Row[] = firstLoadRows(figures);
+  const appLoad = figures.app[0];
+  const appShown = median(figures.app.map((l) => l.shownAt));
+  for (const [role, runs] of figures.signIns) {
+    const tap = median(runs.map((r) => r.tapToFiguresMs));
+    const server = SIGN_IN_ACTIONS.map(
+      (a) => `${a} ${ms(median(runs.map((r) => r.server[a] ?? NaN)))}`,
+    ).join(', ');
+    rows.push({
+      metric: `Login tap → ${role} figures (server: ${server})`,
+      value: ms(tap),
+      goal: '≤ 250 ms',
+      met: tap <= 250,
+    });
+  }
+
+  rows.push(...historyRows(figures));
+  const big = SIZES[2];
+  const scrolls = (figures.history.get(big) ?? []).flatMap((r) => (r.scroll ? [r.scroll] : []));
+  const exports = (figures.history.get(big) ?? []).flatMap((r) => (r.csv ? [r.csv] : []));
 
   if (figures.android) {
     const { shipped, withDebugInfo } = figures.android;
@@ -641,7 +654,7 @@ async function main(): Promise<number> {
   await ensureWebBuild(BARE_DIST, 'bare', BARE_ROOT);
 
   let android: Figures['android'] = null;
-  if (process.env.BENCH_SKIP_NATIVE !== '1' && !FIRST_LOAD_ONLY) {
+  if (process.env.BENCH_SKIP_NATIVE !== '1' && !FIRST_LOAD_ONLY && !HISTORY_ONLY) {
     log('Android export (cold)...');
     android = { shipped: await androidExport(true), withDebugInfo: await androidExport(false) };
   }
@@ -672,8 +685,9 @@ async function main(): Promise<number> {
     const bare = await open(barePort, BARE_DIST, 0);
     let app = await open(appPort, APP_DIST, SIZES[0]);
 
-    log(`first load, ${RUNS} runs each of the app (English, Hindi) and the bare page...`);
-    for (let i = 0; i < RUNS; i++) {
+    if (!HISTORY_ONLY)
+      log(`first load, ${RUNS} runs each of the app (English, Hindi) and the bare page...`);
+    for (let i = 0; i < (HISTORY_ONLY ? 0 : RUNS); i++) {
       // Rotating which goes first, so a drift of the machine hits all alike.
       const orders = [
         ['bare', 'app', 'hindi'],
@@ -702,7 +716,7 @@ async function main(): Promise<number> {
     }
     await close(bare);
 
-    for (const { role, user, figure } of FIRST_LOAD_ONLY ? [] : SIGN_INS) {
+    for (const { role, user, figure } of FIRST_LOAD_ONLY || HISTORY_ONLY ? [] : SIGN_INS) {
       log(`login tap → ${role} figures, ${RUNS} runs...`);
       const runs: SignInRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await signInRun(browser, app.url, user, figure));
@@ -725,6 +739,12 @@ async function main(): Promise<number> {
   } finally {
     await browser?.close();
     for (const sb of [...servers]) await sb.close();
+  }
+
+  if (HISTORY_ONLY) {
+    console.log(`\n${markdownTable(historyRows(figures))}\n`);
+    log('history only: RESULTS.md left as it is');
+    return 0;
   }
 
   if (FIRST_LOAD_ONLY) {

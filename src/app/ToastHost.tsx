@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,10 @@ let nextId = 1;
 export function ToastHost() {
   const [queue, setQueue] = useState<Toast[]>([]);
   const insets = useSafeAreaInsets();
+  // The toast that would lie over the control just used (a form's button low on a short
+  // screen) shows at the top instead.
+  const [atTopFor, setAtTopFor] = useState<number | null>(null);
+  const bar = useRef<View>(null);
 
   useEffect(
     () =>
@@ -29,6 +33,13 @@ export function ToastHost() {
   );
 
   const current = queue[0];
+  const atTop = current !== undefined && atTopFor === current.id;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !current) return;
+    const control = lastUsedControl();
+    const node = bar.current as unknown as HTMLElement | null;
+    if (control && node?.getBoundingClientRect && overlaps(node, control)) setAtTopFor(current.id);
+  }, [current]);
   useEffect(() => {
     if (!current) return;
     // iOS has no live regions: VoiceOver is told each message.
@@ -44,15 +55,15 @@ export function ToastHost() {
   // appears inside one, not a region that appears with its text.
   return (
     <View
+      ref={bar}
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
       style={[
         styles.wrapper,
-        {
-          bottom: insets.bottom + 72,
-          paddingBottom: current ? insets.bottom : 0,
-          paddingHorizontal: Math.max(insets.left, insets.right),
-        },
+        atTop
+          ? { top: insets.top + 8 }
+          : { bottom: insets.bottom + 72, paddingBottom: current ? insets.bottom : 0 },
+        { paddingHorizontal: Math.max(insets.left, insets.right) },
       ]}
     >
       {current ? (
@@ -64,6 +75,19 @@ export function ToastHost() {
       ) : null}
     </View>
   );
+}
+
+/** The control the user pressed or typed in last, on the web; null when none is known. */
+function lastUsedControl(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active && active !== document.body ? active : null;
+}
+
+function overlaps(bar: HTMLElement, control: Element): boolean {
+  const a = bar.getBoundingClientRect();
+  const b = control.getBoundingClientRect();
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
 const styles = StyleSheet.create({

@@ -18,10 +18,15 @@ type Props = {
   builder: (data: JsonMap) => ReactNode;
   /** Extra controls under the error panel (the shell's way out of a failed profile). */
   errorActions?: ReactNode;
+  /**
+   * For a view that is the whole page (the shell's profile): the error panel's heading. The
+   * panel is then the page's main content, under that heading.
+   */
+  errorTitle?: string;
 };
 
 /** Spinner while the latest request is pending, its error panel, or the builder's content. */
-export function ApiFuture({ future, builder, errorActions }: Props) {
+export function ApiFuture({ future, builder, errorActions, errorTitle }: Props) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const { t } = useTranslation();
 
@@ -45,23 +50,46 @@ export function ApiFuture({ future, builder, errorActions }: Props) {
     );
   }
   if (!outcome.ok) {
-    return <ErrorPanel error={outcome.error} actions={errorActions} />;
+    return <ErrorPanel error={outcome.error} actions={errorActions} title={errorTitle} />;
   }
   return <>{builder(outcome.data)}</>;
 }
+
+const asHeading = { role: 'heading', 'aria-level': 1 } as const;
 
 // The web can only move focus to an element that takes it; -1 keeps it out of the Tab order.
 const focusablePanel = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewProps;
 
 /** The failure in place of a screen; it takes the focus the screen's title would have had. */
-function ErrorPanel({ error, actions }: { error: unknown; actions?: ReactNode }) {
+function ErrorPanel({
+  error,
+  actions,
+  title,
+}: {
+  error: unknown;
+  actions?: ReactNode;
+  title?: string;
+}) {
   const ref = useFocusTarget<View>('screen-title');
   const text = describeError(error, 'load');
   return (
-    <View style={styles.center}>
+    <View style={styles.center} role={title === undefined ? undefined : 'main'}>
+      {title !== undefined && (
+        <Text
+          variant="titleLarge"
+          role="heading"
+          aria-level={1}
+          style={[styles.title, weights.bold]}
+        >
+          {title}
+        </Text>
+      )}
       <View ref={ref} style={styles.panel} accessible accessibilityRole="alert" {...focusablePanel}>
         <MaterialIcon name="error_outline" size={42} />
-        <Text style={[styles.errorText, weights.bold]}>{text}</Text>
+        {/* In place of a screen, its message is the screen's heading. */}
+        <Text style={[styles.errorText, weights.bold]} {...(title === undefined ? asHeading : {})}>
+          {text}
+        </Text>
       </View>
       {actions}
     </View>
@@ -72,4 +100,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6] },
   panel: { alignItems: 'center', gap: spacing[2] },
   errorText: { textAlign: 'center' },
+  title: { textAlign: 'center', marginBottom: spacing[4] },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { faint, muted, spacing, weights } from '../app/theme';
+import { wholeValues } from './WholeValues';
 
 type Props = {
   title: string;
@@ -16,15 +17,15 @@ type Props = {
 export function CardTexts({ title, line, note, style }: Props) {
   return (
     <View style={[styles.texts, style]}>
-      <Text variant="titleMedium" style={weights.bold}>
+      <Text variant="titleMedium" style={[weights.bold, styles.breakable]}>
         {title}
       </Text>
-      <Text variant="bodyMedium" style={styles.muted}>
-        {line}
+      <Text variant="bodyMedium" style={[styles.muted, styles.breakable]}>
+        {wholeValues(line)}
       </Text>
       {note !== undefined && (
-        <Text variant="bodySmall" style={styles.faint} testID="faint-note">
-          {note}
+        <Text variant="bodySmall" style={[styles.faint, styles.breakable]} testID="faint-note">
+          {wholeValues(note)}
         </Text>
       )}
     </View>
@@ -35,4 +36,7 @@ const styles = StyleSheet.create({
   texts: { minWidth: 0, alignItems: 'flex-start', gap: spacing[0.5] },
   muted: { color: muted },
   faint: { color: faint },
+  // A name or e-mail address longer than the card breaks inside, rather than running out of it
+  // (the column sizes to its texts, so the browser's usual break-word is not enough).
+  breakable: { overflowWrap: 'anywhere', wordBreak: 'break-word' } as object,
 });

@@ -13,6 +13,7 @@ import { Text } from 'react-native-paper';
 import type { IconName } from '../app/icons';
 import { brand, layout, radius, spacing, surface, theme, weights } from '../app/theme';
 import { useFocusTarget } from './focusTarget';
+import { wholeValues } from './WholeValues';
 import { MaterialIcon } from './MaterialIcon';
 
 type Props = {
@@ -60,7 +61,7 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
             {title}
           </PlainText>
           <Text variant="bodyMedium" style={styles.subtitle} testID="header-subtitle">
-            {subtitle}
+            {wholeValues(subtitle)}
           </Text>
         </View>
       </LinearGradient>

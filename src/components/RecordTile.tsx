@@ -7,8 +7,11 @@ import type { JsonMap } from '../api';
 import type { IconName } from '../app/icons';
 import { faint, layout, muted, spacing, theme, weights } from '../app/theme';
 import { AppCard } from './AppCard';
+import { textWidth } from './figureFit';
 import { IconAvatar } from './IconAvatar';
+import { useListWidth } from './listWidth';
 import { PILL_PADDING, StatusPill } from './StatusPill';
+import { wholeValues } from './WholeValues';
 
 type Props = {
   icon: IconName;
@@ -21,10 +24,11 @@ type Props = {
   amount: string;
   status: string;
   /**
-   * A fixed height for the whole tile, bottom margin included (see `recordTileHeight`). Every
-   * text then keeps to its lines, so a long list can place its rows without measuring them.
+   * In a long list that places its rows unmeasured: the lines of the height it reserves for
+   * each (see `recordTileHeight`). The tile is at least that tall, so ordinary rows sit exactly
+   * where the list placed them; a long value makes it grow rather than be cut.
    */
-  height?: number;
+  reserveLines?: 2 | 3;
 };
 
 const MARGIN = spacing[2.5];
@@ -35,27 +39,31 @@ const END_GAP = spacing[1.5];
 const AVATAR = layout.avatar;
 const ROW_GAP = layout.avatarGap;
 const LIST_PADDING = layout.listPadding;
-// Room the middle column needs for a transaction id, and the amount column takes, per unit of
-// font scale; below that the amount and the pill move under the texts.
+// Room the middle column needs for a transaction id, and the least the amount column takes,
+// per unit of font scale; below that the amount and the pill move under the texts.
 const MIDDLE_MIN = 140;
 const END_WIDTH = 80;
 
 /**
- * Whether tiles on a window `windowWidth` wide stand stacked at a font scale: the texts on the
- * card's full width, amount and pill under them, instead of one row that would cut the texts.
+ * Whether tiles in a list `listWidth` wide stand stacked at a font scale: the texts on the
+ * card's full width, amount and pill under them, instead of one row that would squeeze the
+ * texts or split the amount. The list's width, not the window's: a classic scroll bar takes
+ * its share.
  */
-export function recordTileStacked(windowWidth: number, fontScale: number): boolean {
-  const inner = windowWidth - 2 * LIST_PADDING - 2 * CARD_PADDING;
-  return inner - AVATAR - 2 * ROW_GAP - END_WIDTH * fontScale < MIDDLE_MIN * fontScale;
+export function recordTileStacked(listWidth: number, fontScale: number, amount = ''): boolean {
+  const inner = listWidth - 2 * LIST_PADDING - 2 * CARD_PADDING;
+  const { fontSize } = theme.fonts.bodyLarge;
+  const end = Math.max(END_WIDTH * fontScale, textWidth(amount, fontSize * fontScale));
+  return inner - AVATAR - 2 * ROW_GAP - end < MIDDLE_MIN * fontScale;
 }
 
-// Lines a stacked tile of fixed height gives its title and detail: an id or a date that would
-// be cut on one narrow line wraps onto the second.
+// Lines a stacked tile reserves for its title and detail: a narrow line often wraps an id or a
+// date onto the second.
 const STACKED_LINES = 2;
 
 /**
- * The height of a tile given `height`, with room for `lines` lines in the middle, at a font
- * scale: texts grow with the scale, gaps and paddings do not.
+ * The height a long list reserves for a tile, with room for `lines` lines in the middle, at a
+ * font scale: texts grow with the scale, gaps and paddings do not.
  */
 export function recordTileHeight(lines: 2 | 3, fontScale: number, stacked = false): number {
   const { bodyLarge, bodySmall, labelSmall } = theme.fonts;
@@ -77,24 +85,29 @@ export function recordTileHeight(lines: 2 | 3, fontScale: number, stacked = fals
   return Math.ceil(content) + 2 * CARD_PADDING + MARGIN;
 }
 
-/** The row card shared by the transaction and payout tiles. */
-export function RecordTile({ icon, color, title, detail, note, amount, status, height }: Props) {
-  const { width, fontScale } = useWindowDimensions();
-  const stacked = recordTileStacked(width, fontScale);
-  const fixed = height !== undefined;
-  const lines = fixed ? (stacked ? STACKED_LINES : 1) : undefined;
-  const oneLine = fixed ? 1 : undefined;
+/**
+ * The row card shared by the transaction and payout tiles. No text is cut: ids and UTRs wrap,
+ * dates and times keep whole, and the tile grows to hold them.
+ */
+export function RecordTile(props: Props) {
+  const { icon, color, title, detail, note, amount, status, reserveLines } = props;
+  const { fontScale } = useWindowDimensions();
+  const listWidth = useListWidth();
+  const stacked = recordTileStacked(listWidth, fontScale, amount);
+  const reserved =
+    reserveLines &&
+    recordTileHeight(reserveLines, fontScale, recordTileStacked(listWidth, fontScale)) - MARGIN;
 
   const texts = (
     <View style={stacked ? styles.stackedTexts : styles.middle}>
-      <Text variant="bodyLarge" style={weights.bold} numberOfLines={lines}>
+      <Text variant="bodyLarge" style={weights.bold}>
         {title}
       </Text>
-      <Text variant="bodySmall" style={styles.detail} numberOfLines={lines}>
-        {detail}
+      <Text variant="bodySmall" style={styles.detail}>
+        {wholeValues(detail)}
       </Text>
       {note !== undefined && (
-        <Text variant="bodySmall" style={styles.note} numberOfLines={oneLine} testID="faint-note">
+        <Text variant="bodySmall" style={styles.note} testID="faint-note">
           {note}
         </Text>
       )}
@@ -102,19 +115,18 @@ export function RecordTile({ icon, color, title, detail, note, amount, status, h
   );
   const end = (
     <View style={stacked ? styles.stackedEnd : styles.end}>
-      <Text
-        variant="bodyLarge"
-        style={[!stacked && styles.amount, weights.bold]}
-        numberOfLines={oneLine}
-      >
+      <Text variant="bodyLarge" style={[!stacked && styles.amount, weights.bold]}>
         {amount}
       </Text>
-      <StatusPill status={status} color={color} numberOfLines={oneLine} />
+      <StatusPill status={status} color={color} />
     </View>
   );
 
   return (
-    <AppCard marginBottom={MARGIN} style={fixed && [styles.fixed, { height: height - MARGIN }]}>
+    <AppCard
+      marginBottom={MARGIN}
+      style={reserved !== undefined && [styles.reserved, { minHeight: reserved }]}
+    >
       {/* One stop for screen readers: the tile is read as a whole, not line by line. */}
       {stacked ? (
         // Narrow or large text: the avatar gives way (the pill carries the same colour).
@@ -134,14 +146,16 @@ export function RecordTile({ icon, color, title, detail, note, amount, status, h
 }
 
 const styles = StyleSheet.create({
-  fixed: { justifyContent: 'center', overflow: 'hidden' },
+  reserved: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
   column: { gap: END_GAP },
   middle: { flex: 1, minWidth: 0, gap: LINE_GAP },
   stackedTexts: { gap: LINE_GAP },
   detail: { color: muted },
   note: { color: faint },
-  end: { alignItems: 'flex-end', gap: END_GAP, flexShrink: 0, maxWidth: '45%' },
+  // Half the row at most: a long status wraps in its pill. The amount always fits there, or
+  // the tile would have stacked.
+  end: { alignItems: 'flex-end', gap: END_GAP, flexShrink: 0, maxWidth: '50%' },
   stackedEnd: { alignItems: 'flex-start', gap: END_GAP },
   amount: { textAlign: 'right' },
 });
@@ -158,7 +172,13 @@ export function recordTileOf(
   read: (record: JsonMap) => TileView,
   colorOf: (status: string) => string,
 ) {
-  return memo(function KindTile({ record, height }: { record: JsonMap; height?: number }) {
+  return memo(function KindTile({
+    record,
+    reserveLines,
+  }: {
+    record: JsonMap;
+    reserveLines?: 2 | 3;
+  }) {
     // A memoised tile draws again when the language changes.
     useTranslation();
     const view = read(record);
@@ -171,7 +191,7 @@ export function recordTileOf(
         note={view.note}
         amount={view.amount}
         status={view.status}
-        height={height}
+        reserveLines={reserveLines}
       />
     );
   });

@@ -2,6 +2,7 @@ import {
   useCallback,
   useMemo,
   useRef,
+  useState,
   type ComponentProps,
   type ReactElement,
   type ReactNode,
@@ -11,7 +12,9 @@ import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  useWindowDimensions,
   View,
+  type FlatListProps,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type RefreshControlProps,
@@ -19,6 +22,8 @@ import {
 
 import { layout } from '../app/theme';
 import { HeaderCard } from './HeaderCard';
+import { ListWidthContext } from './listWidth';
+import { listSemantics } from './listSemantics';
 
 type Props<T> = {
   /** The gradient card that opens the screen, with its heading. */
@@ -29,10 +34,11 @@ type Props<T> = {
   data?: readonly T[];
   renderItem?: (item: T, index: number) => ReactElement | null;
   /**
-   * The height of every row, when all have the same. Rows are then placed without being
-   * measured first, so a scroll can reach the end of even a very long list at once.
+   * The height of every row in a list this wide, when all have the same. Rows are then placed
+   * without being measured first, so a scroll can reach the end of even a very long list at
+   * once; a row taller than that (a long value) still shows whole.
    */
-  itemHeight?: number;
+  itemHeight?: (listWidth: number) => number;
   /** Shown in place of the rows when `data` is empty. */
   empty?: ReactNode;
   footer?: ReactNode;
@@ -65,16 +71,22 @@ export function ScreenList<T>({
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     headerHeight.current = e.nativeEvent.layout.height;
   }, []);
+  // The list's own width, without a classic scroll bar; the window's until it is laid out.
+  const { width: windowWidth } = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
+  const onContentSizeChange = useCallback((w: number) => setMeasuredWidth(w), []);
+  const listWidth = measuredWidth ?? windowWidth;
+  const rowHeight = itemHeight?.(listWidth);
   const getItemLayout = useMemo(
     () =>
-      itemHeight === undefined
+      rowHeight === undefined
         ? undefined
         : (_: ArrayLike<T> | null | undefined, index: number) => ({
-            length: itemHeight,
-            offset: PADDING + headerHeight.current + itemHeight * index,
+            length: rowHeight,
+            offset: PADDING + headerHeight.current + rowHeight * index,
             index,
           }),
-    [itemHeight],
+    [rowHeight],
   );
 
   const top = heading ? (
@@ -88,7 +100,7 @@ export function ScreenList<T>({
   let listHeader: ReactElement | null = null;
   if (top) {
     listHeader =
-      itemHeight === undefined ? <>{top}</> : <View onLayout={onHeaderLayout}>{top}</View>;
+      rowHeight === undefined ? <>{top}</> : <View onLayout={onHeaderLayout}>{top}</View>;
   }
 
   return (
@@ -99,26 +111,33 @@ export function ScreenList<T>({
       behavior={Platform.OS === 'android' ? 'padding' : undefined}
       enabled={Platform.OS === 'android'}
     >
-      <FlatList
-        data={data}
-        keyExtractor={keyOfIndex}
-        renderItem={renderRow}
-        getItemLayout={getItemLayout}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={empty ? <>{empty}</> : null}
-        ListFooterComponent={footer ? <>{footer}</> : null}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
-        removeClippedSubviews={false}
-        automaticallyAdjustKeyboardInsets
-        // The web's scroll area takes focus, so keyboard users can scroll a list without controls;
-        // named after the screen, so that stop is not a nameless one.
-        {...(Platform.OS === 'web' ? { ...scrollArea, 'aria-label': heading?.title } : {})}
-      />
+      <ListWidthContext value={measuredWidth}>
+        <FlatList
+          data={data}
+          keyExtractor={keyOfIndex}
+          renderItem={renderRow}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={empty ? <>{empty}</> : null}
+          ListFooterComponent={footer ? <>{footer}</> : null}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={9}
+          removeClippedSubviews={false}
+          automaticallyAdjustKeyboardInsets
+          // The web's scroll area takes focus, so keyboard users can scroll a list without controls;
+          // named after the screen, so that stop is not a nameless one.
+          {...(Platform.OS === 'web' ? { ...scrollArea, 'aria-label': heading?.title } : {})}
+          onContentSizeChange={onContentSizeChange}
+          {...(listSemantics as Pick<
+            FlatListProps<T>,
+            'renderScrollComponent' | 'CellRendererComponent'
+          >)}
+        />
+      </ListWidthContext>
     </KeyboardAvoidingView>
   );
 }

@@ -88,12 +88,11 @@ describe('TransactionTile', () => {
     expect(screen.getByText('42')).toBeOnTheScreen();
   });
 
-  // A long list places fixed-height tiles without measuring them: a text that wrapped would
-  // make a tile taller than its place and run into the next one.
+  // No text is ever cut to a number of lines: a long id, UTR or time wraps, and the tile grows.
   it.each([
-    ['a fixed height', transactionTileHeight(1), 1],
-    ['no height', undefined, undefined],
-  ])('with %s keeps its texts to one line or lets them wrap', (_, height, lines) => {
+    ['a reserved height', 3 as const],
+    ['no reserved height', undefined],
+  ])('with %s lets every text wrap', (_, reserveLines) => {
     renderWithApp(
       <TransactionTile
         record={{
@@ -104,14 +103,14 @@ describe('TransactionTile', () => {
           amount: 5,
           status_label: 'Success',
         }}
-        height={height}
+        reserveLines={reserveLines}
       />,
     );
     for (const text of ['TRX9', 'UPI • yesterday', 'UTR: X1', '₹5.00', 'Success'])
-      expect(screen.getByText(text).props.numberOfLines).toBe(lines);
+      expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
   });
 
-  it('gives a fixed-height tile more room at a larger font scale', () => {
+  it('reserves more room for a tile at a larger font scale', () => {
     expect(transactionTileHeight(1.5)).toBeGreaterThan(transactionTileHeight(1));
   });
 });

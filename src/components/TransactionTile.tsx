@@ -3,15 +3,15 @@ import { recordTileHeight, recordTileOf, recordTileStacked } from './RecordTile'
 import { transactionStatusColor } from './statusColor';
 
 /**
- * The height of a tile of fixed height at a font scale on a window `windowWidth` wide (a wide
- * one when not given): room for the UTR line in every tile.
+ * The height a long list reserves for each tile at a font scale in a list `listWidth` wide (a
+ * wide one when not given): room for the UTR line in every tile.
  */
-export function transactionTileHeight(fontScale: number, windowWidth = Infinity): number {
-  return recordTileHeight(3, fontScale, recordTileStacked(windowWidth, fontScale));
+export function transactionTileHeight(fontScale: number, listWidth = Infinity): number {
+  return recordTileHeight(3, fontScale, recordTileStacked(listWidth, fontScale));
 }
 
 /**
  * One payment transaction. Memoised: a list re-rendering its window keeps the tiles whose
- * record is unchanged; `height`, from `transactionTileHeight`, fixes it for a long list.
+ * record is unchanged; `reserveLines={3}` gives it the height `transactionTileHeight` reserves.
  */
 export const TransactionTile = recordTileOf('payments', readTransaction, transactionStatusColor);

@@ -1,15 +1,85 @@
 import { layout, theme } from '../app/theme';
 
-// The widths below are in ems of the app's face, a little above the real glyphs of its
-// heaviest weight, so a figure judged to fit does fit.
+// The widths below are in ems of the app's faces, a little above the real glyphs of their
+// heaviest weight, so a text judged to fit does fit.
 const NARROW = /[,.:;'\s]/;
 const NARROW_EM = 0.3;
 const WIDE_EM = 0.62;
 
-/** About how wide `text` is drawn at `fontSize`, on the safe side. */
-export function textWidth(text: string, fontSize: number): number {
+// Devanagari is measured by what the eye sees: a letter with its vowel sign, or a conjunct,
+// is one cluster. A letter is narrower than a Latin capital; a spacing vowel sign (ा ि ी ो)
+// adds about half a letter, a consonant joined by a virama a little less, a nasal sign
+// (ं ँ) a quarter; the other marks (virama, nukta, signs above or below) take no room.
+const DEVANAGARI = /[\u0900-\u097F\uA8E0-\uA8FF]/;
+const DEVANAGARI_EM = 0.55;
+const SPACING_SIGN_EM = 0.48;
+const CONJUNCT_EM = 0.44;
+const NASAL_EM = 0.24;
+const VIRAMA = '\u094D';
+const NASAL = /[\u0901\u0902]/;
+const SPACING_SIGN = /\p{Mc}/u;
+const MARK = /\p{M}/u;
+
+type Segments = (text: string) => Iterable<string>;
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** Grapheme clusters as the platform splits them (Hermes has no `Intl.Segmenter`). */
+const platformClusters: Segments | undefined =
+  segmenter && ((text) => Array.from(segmenter.segment(text), (s) => s.segment));
+
+/**
+ * Clusters without `Intl.Segmenter`: a mark joins the letter before it, and so does a letter
+ * after a virama (a conjunct).
+ */
+export function clustersOf(text: string): string[] {
+  const out: string[] = [];
+  for (const ch of text) {
+    const last = out.length - 1;
+    if (last >= 0 && (MARK.test(ch) || out[last].endsWith(VIRAMA))) out[last] += ch;
+    else out.push(ch);
+  }
+  return out;
+}
+
+function clusterEms(cluster: string): number {
+  const first = cluster.codePointAt(0) ?? 0;
+  const lead = String.fromCodePoint(first);
+  if (!DEVANAGARI.test(lead)) return NARROW.test(lead) ? NARROW_EM : WIDE_EM;
+  let ems = DEVANAGARI_EM;
+  let afterVirama = false;
+  for (const ch of cluster.slice(lead.length)) {
+    if (afterVirama && !MARK.test(ch)) ems += CONJUNCT_EM;
+    else if (SPACING_SIGN.test(ch)) ems += SPACING_SIGN_EM;
+    else if (NASAL.test(ch)) ems += NASAL_EM;
+    afterVirama = ch === VIRAMA;
+  }
+  return ems;
+}
+
+/**
+ * About how wide `text` is drawn at `fontSize`, on the safe side, summed over its grapheme
+ * clusters: counting code points would take every vowel sign and virama for a letter.
+ */
+export function textWidth(
+  text: string,
+  fontSize: number,
+  clusters: Segments = platformClusters ?? clustersOf,
+): number {
   let ems = 0;
-  for (const ch of text) ems += NARROW.test(ch) ? NARROW_EM : WIDE_EM;
+  let afterVirama = false;
+  for (const cluster of clusters(text)) {
+    // A segmenter that ends a cluster at the virama leaves the conjunct's second letter to
+    // the next one: it is no full letter either.
+    ems +=
+      afterVirama && DEVANAGARI.test(cluster)
+        ? clusterEms(cluster) - DEVANAGARI_EM + CONJUNCT_EM
+        : clusterEms(cluster);
+    afterVirama = cluster.endsWith(VIRAMA);
+  }
   return ems * fontSize;
 }
 

@@ -5,7 +5,8 @@ import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
 // a tab switch, a decision or a closed dialog replaces the control that had focus, and the
 // browser would otherwise drop it on the page body.
 
-export type FocusKey = 'screen-title' | 'payout-decision' | 'paytm-action' | 'form-submit';
+export type FocusKey =
+  'screen-title' | 'payout-decision' | 'paytm-action' | 'form-submit' | 'refresh';
 
 type Target = { current: unknown };
 

@@ -66,7 +66,7 @@ describe.each([1, 1.3, 2])('at font scale %d', (fontScale) => {
   });
 
   it.each([195, 320, 390, 768])(
-    'a history row on a window %d wide has room for every line it draws',
+    'a history row in a list %d wide reserves room for every line of an ordinary record',
     (width) => {
       withWindow(width, fontScale);
       const height = transactionTileHeight(fontScale, width);
@@ -80,21 +80,23 @@ describe.each([1, 1.3, 2])('at font scale %d', (fontScale) => {
             amount: 9999999.99,
             status_label: 'Success',
           }}
-          height={height}
+          reserveLines={3}
         />,
       );
       const { bodyLarge, bodySmall, labelSmall } = theme.fonts;
-      const lineCount = (text: string) => screen.getByText(text).props.numberOfLines as number;
-      const title = lineCount('TRV123456789012');
-      // A wide row sets the texts beside the amount; a narrow one stacks them.
-      const stacked = title > 1;
-      const texts =
-        (title * bodyLarge.lineHeight + lineCount('UPI • 19 Dec, 6:25 AM') * bodySmall.lineHeight) *
-          fontScale +
-        bodySmall.lineHeight * fontScale;
+      // A wide row sets the texts beside the amount, with the avatar; a narrow one stacks them.
+      const amount = StyleSheet.flatten(screen.getByText('₹99,99,999.99').props.style);
+      const stacked = amount.textAlign !== 'right';
+      const texts = (bodyLarge.lineHeight + 2 * bodySmall.lineHeight) * fontScale;
       const end = (bodyLarge.lineHeight + labelSmall.lineHeight) * fontScale;
       const needed = stacked ? texts + end : Math.max(texts, end);
       expect(height - 10 - 32).toBeGreaterThanOrEqual(needed);
+      // The tile is at least the height the list reserves for it: ordinary rows sit where the
+      // list placed them.
+      let card = screen.getByText('TRV123456789012').parent;
+      while (card && StyleSheet.flatten(card.props.style)?.minHeight === undefined)
+        card = card.parent;
+      expect(StyleSheet.flatten(card?.props.style).minHeight).toBe(height - 10);
       // Rows grow with the text, so nothing is cut to a letter at large sizes.
       expect(height).toBeGreaterThanOrEqual(transactionTileHeight(1, width));
       if (width <= 320 || (fontScale === 2 && width <= 390)) expect(stacked).toBe(true);

@@ -58,6 +58,7 @@ export const en = {
     allSuccess: 'All Success',
     pending: 'Pending',
     recent: 'Recent Transactions',
+    refresh: 'Refresh',
   },
   links: {
     title: 'Create Payment Link',

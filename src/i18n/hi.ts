@@ -60,6 +60,7 @@ export const hi: Texts = {
     allSuccess: 'कुल सफल भुगतान',
     pending: 'लंबित',
     recent: 'हाल के लेन-देन',
+    refresh: 'रीफ़्रेश करें',
   },
   links: {
     title: 'भुगतान लिंक बनाएँ',

@@ -26,7 +26,11 @@ export function UserCard({ record }: { record: JsonMap }) {
   );
 }
 
+// Below this width the texts go under the avatar: a narrow column beside it would break the
+// mobile number and the wallet amount (at 200 % text, for one).
+const TEXTS_MIN = 160;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
-  texts: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing[3] },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN },
 });

@@ -8,6 +8,7 @@ import { PaymentAlerts } from '../../alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { PaperTheme } from '../../app/PaperTheme';
+import { prepareAnimations } from '../../app/webAnimations';
 import { radius, spacing, surface, weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
@@ -19,6 +20,9 @@ import { readShellProfile } from '../../readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');
+
+// Before the shell's first spinner starts.
+prepareAnimations();
 
 type Props = { token: string; onLogout: () => void };
 
@@ -69,6 +73,7 @@ export function AppShell({ token, onLogout }: Props) {
               />
             );
           }}
+          errorTitle={t('shell.loadFailed')}
           errorActions={
             <View style={styles.errorActions}>
               <Button
@@ -145,9 +150,12 @@ function ShellBody({
           title={
             // Paper's own title keeps to one line and is cut in a narrow window; this one wraps,
             // and on a phone at large text shrinks to fit its two lines in the bar.
+            // A heading under the screen's own (its h1): the app's name is the same on every
+            // screen.
             <Text
               variant="titleLarge"
               role="heading"
+              aria-level={2}
               style={[weights.extraBold, styles.title]}
               {...TITLE_FIT}
             >
@@ -215,5 +223,13 @@ const styles = StyleSheet.create({
     marginLeft: spacing[3],
     marginRight: spacing[1],
   },
-  errorActions: { flexDirection: 'row', gap: spacing[3], marginTop: spacing[5] },
+  // At large text the two buttons are wider than the screen: the second goes under the first.
+  errorActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing[3],
+    marginTop: spacing[5],
+    maxWidth: '100%',
+  },
 });

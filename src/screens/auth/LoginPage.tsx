@@ -20,6 +20,7 @@ import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
 import { muted, radius, shadows, spacing, surface, weights } from '../../app/tokens';
 import { AppButton } from '../../components/AppButton';
 import { AppText as Text } from '../../components/AppText';
+import { wholeTail } from '../../components/WholeValues';
 import { AppTextField } from '../../components/AppTextField';
 import { HydrateLater } from '../../components/HydrateLater';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
@@ -112,7 +113,7 @@ export function LoginPage({ onLogin }: Props) {
                   role="heading"
                   aria-level={1}
                 >
-                  {t('login.title')}
+                  {wholeTail(t('login.title'))}
                 </Text>
                 <Text variant="bodyMedium" style={styles.lead}>
                   {t('login.lead')}

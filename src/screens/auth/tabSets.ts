@@ -29,7 +29,8 @@ export const adminTabs: readonly Tab[] = [
   { key: 'admin', icon: 'admin_panel_settings', page: AdminDashboardPage },
   { key: 'users', icon: 'groups', page: AdminUsersPage },
   { key: 'payouts', icon: 'account_balance_wallet', page: AdminPayoutsPage },
-  { key: 'payout', icon: 'account_balance_wallet', page: MerchantsPage },
+  // Not the wallet of Payouts: with the labels hidden the two would look the same.
+  { key: 'payout', icon: 'storefront', page: MerchantsPage },
   ...sharedTabs,
 ];
 

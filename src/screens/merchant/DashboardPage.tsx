@@ -6,10 +6,12 @@ import type { Client } from '../../api';
 import { brand, statusColors } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
+import { focusWhenShown } from '../../components/focusTarget';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
+import { WebRefresh } from '../../components/WebRefresh';
 import { useApiRequest } from '../../hooks/useApiRequest';
 import { readMerchantDashboard } from '../../readers';
 import { mapOf } from '../../util';
@@ -22,6 +24,11 @@ export function DashboardPage({ api }: Props) {
   // Each pull asks for a new reply; nothing of the old one is kept.
   const [pulls, setPulls] = useState(0);
   const future = useApiRequest(() => api.call('dashboard'), [pulls]);
+  const pull = () => setPulls((n) => n + 1);
+  const refreshByButton = () => {
+    focusWhenShown('refresh');
+    pull();
+  };
 
   return (
     <ApiFuture
@@ -34,6 +41,7 @@ export function DashboardPage({ api }: Props) {
             heading={{ title: view.greeting, subtitle: view.plan, icon: 'bolt' }}
             header={
               <>
+                <WebRefresh onRefresh={refreshByButton} />
                 <StatGrid
                   stats={[
                     {
@@ -71,7 +79,7 @@ export function DashboardPage({ api }: Props) {
             refreshControl={
               // The pull only marks the screen for a new fetch; the spinner of the
               // reloaded view shows the wait, so the indicator finishes at once.
-              <RefreshControl refreshing={false} onRefresh={() => setPulls((n) => n + 1)} />
+              <RefreshControl refreshing={false} onRefresh={pull} />
             }
           />
         );

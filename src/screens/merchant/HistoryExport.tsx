@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { JsonValue } from '../../api';
@@ -21,10 +21,14 @@ export function HistoryExport({ records }: Props) {
   const { busy, submit } = useSubmission();
   const empty = records.length === 0;
 
-  const onExport = () =>
-    submit(async () => {
+  const onExport = (event?: GestureResponderEvent) => {
+    // A double click is one request for the file: its second click (detail 2) is not another.
+    const clicks = (event?.nativeEvent as { detail?: number } | undefined)?.detail ?? 0;
+    if (clicks > 1) return;
+    void submit(async () => {
       await exportCsvFile(historyFileName(new Date()), historyCsv(records), t('history.export'));
     });
+  };
 
   return (
     <View style={styles.row} testID="history-export">

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type Client } from '../../api';
@@ -110,7 +110,16 @@ export function PaymentLinksPage({ api }: Props) {
             builder={(data) => {
               const latest = readLatestLinks(data).records;
               if (latest.length === 0) return <EmptyState message={t('links.empty')} />;
-              return latest.map((item, i) => <TransactionTile key={i} record={mapOf(item)} />);
+              // A list for screen readers, as the rows of the other screens are.
+              return (
+                <View role="list">
+                  {latest.map((item, i) => (
+                    <View key={i} role="listitem">
+                      <TransactionTile record={mapOf(item)} />
+                    </View>
+                  ))}
+                </View>
+              );
             }}
           />
         </>

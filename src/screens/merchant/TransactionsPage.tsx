@@ -20,11 +20,14 @@ export function TransactionsPage({ api }: Props) {
   const future = useApiRequest(() => api.call('transactions'), []);
   // The history may hold thousands of records: rows of one height let the list place them
   // without measuring, so the end is reachable at once.
-  const { fontScale, width } = useWindowDimensions();
-  const rowHeight = transactionTileHeight(fontScale, width);
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = useCallback(
+    (listWidth: number) => transactionTileHeight(fontScale, listWidth),
+    [fontScale],
+  );
   const renderRow = useCallback(
-    (item: JsonValue) => <TransactionTile record={mapOf(item)} height={rowHeight} />,
-    [rowHeight],
+    (item: JsonValue) => <TransactionTile record={mapOf(item)} reserveLines={3} />,
+    [],
   );
 
   return (
