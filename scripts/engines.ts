@@ -25,7 +25,7 @@ const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDrive
 
 // ---- What is checked ----
 
-type Query = { kind: 'text' | 'button' | 'tab' | 'field' | 'busy'; name: string };
+type Query = { kind: 'text' | 'button' | 'tab' | 'field' | 'busy' | 'focused'; name: string };
 type Step = { screen: string; tab?: string; shows: string[] };
 
 const MERCHANT_STEPS: Step[] = [
@@ -47,7 +47,8 @@ const ADMIN_STEPS: Step[] = [
 // ---- In the page (plain JavaScript text: it runs in browsers the compiler knows nothing of) ----
 
 // The first visible element a user would call by that name: a text shown whole, a button or
-// tab by its accessible name, a field by its label; 'busy' is a spinner by its label.
+// tab by its accessible name, a field by its label; 'busy' is a spinner by its label;
+// 'focused' the element with the keyboard focus, when it has that name.
 const FIND = `function (kind, name) {
   var icons = /[\\uE000-\\uF8FF]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF]/g;
   var clean = function (s) { return (s || '').replace(icons, '').replace(/\\s+/g, ' ').trim(); };
@@ -70,6 +71,10 @@ const FIND = `function (kind, name) {
   };
   var all = function (sel) { return Array.prototype.slice.call(document.querySelectorAll(sel)); };
   var found;
+  if (kind === 'focused') {
+    var active = document.activeElement;
+    return active && active !== document.body && nameOf(active) === name ? active : null;
+  }
   if (kind === 'text') {
     found = all('body *').filter(function (el) {
       return clean(el.textContent) === name && !Array.prototype.some.call(el.children,
@@ -112,6 +117,7 @@ interface Driver {
   find(query: Query): Promise<Element | null>;
   evaluate(expression: string): Promise<unknown>;
   click(element: Element): Promise<void>;
+  pressTab(): Promise<void>;
   /** Replaces the field's text, typed key by key. */
   replaceText(element: Element, text: string): Promise<void>;
   screenshot(): Promise<Buffer>;
@@ -208,6 +214,13 @@ async function runRound(engine: string, d: Driver, url: string): Promise<Result[
       await waitFor(d, { kind: 'text', name: 'Tarvel Login' });
       await waitFor(d, { kind: 'field', name: 'Mobile number' });
     })) &&
+    // Tab reaches the Login button. Only Chromium's picture shows the focus ring: keys sent by
+    // the drivers do not make Firefox or WebKit match :focus-visible, even on a bare page.
+    (await visit('login-keyboard', async () => {
+      const login = { kind: 'focused', name: 'Login' } as const;
+      for (let presses = 0; presses < 12 && !(await d.find(login)); presses++) await d.pressTab();
+      if (!(await d.find(login))) throw new Error('Tab does not reach the Login button');
+    })) &&
     (await visit('merchant-sign-in', () => signIn(d, DEMO.merchant))) &&
     (await steps(MERCHANT_STEPS)) &&
     (await visit('logout', async () => {
@@ -257,6 +270,7 @@ async function puppeteerDriver(
     },
     evaluate: (expression) => page.evaluate(expression),
     click: (e) => el(e).click(),
+    pressTab: () => page.keyboard.press('Tab'),
     async replaceText(e, text) {
       await el(e).click();
       await el(e).evaluate((input) => input.select());
@@ -272,6 +286,7 @@ async function puppeteerDriver(
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 const BACKSPACE = '\uE003';
+const TAB = '\uE004';
 
 function miniBrowserPath(): string | undefined {
   if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
@@ -369,6 +384,19 @@ async function webkitDriver(): Promise<Driver> {
         (await execute(`return (${FIND}).apply(null, arguments)`, [q.kind, q.name])) ?? null,
       evaluate: (expression) => execute(`return ${expression}`),
       click: async (e) => void (await call('POST', `${s}/element/${id(e)}/click`, {})),
+      pressTab: async () =>
+        void (await call('POST', `${s}/actions`, {
+          actions: [
+            {
+              type: 'key',
+              id: 'keyboard',
+              actions: [
+                { type: 'keyDown', value: TAB },
+                { type: 'keyUp', value: TAB },
+              ],
+            },
+          ],
+        })),
       async replaceText(e, text) {
         // Typing starts at the end of the field's text: take it away key by key, as a user would.
         const length = (await execute('return arguments[0].value.length', [e])) as number;
