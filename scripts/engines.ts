@@ -431,7 +431,19 @@ const ENGINES: Record<string, { needs: string; open: () => Promise<Driver> }> = 
 
 function printTable(all: Record<string, Result[]>): void {
   const engines = Object.keys(all);
-  const screens = [...new Set(Object.values(all).flatMap((rs) => rs.map((r) => r.screen)))];
+  const planned = [
+    'login',
+    'login-keyboard',
+    'merchant-sign-in',
+    ...MERCHANT_STEPS.map((step) => step.screen),
+    'logout',
+    'admin-sign-in',
+    ...ADMIN_STEPS.map((step) => step.screen),
+  ];
+  // Every screen a round visits, "not run" where an engine stopped before it.
+  const screens = [
+    ...new Set([...Object.values(all).flatMap((rs) => rs.map((r) => r.screen)), ...planned]),
+  ];
   const cell = (engine: string, screen: string) => {
     const r = all[engine].find((x) => x.screen === screen);
     return r ? (r.ok ? 'pass' : 'FAIL') : 'not run';
