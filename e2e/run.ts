@@ -1,85 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, PROJECT_ROOT } from '../sandbox/webBuild';
 import { ARTIFACTS_DIR, chromiumPath } from './helpers';
+import { holdFreePort, logTail, type RunningSandbox, startSandbox, stop } from './sandboxProcess';
 
 // `npm run test:e2e`: web export for a test port, the sandbox in test mode on a temporary
 // database, then the browser tests one file at a time. The sandbox is stopped whatever happens.
 
 const PREFERRED_PORT = Number(process.env.E2E_PORT) || 18443;
-const READY_TIMEOUT_MS = 30_000;
-
-/** A port held by a listening probe until `release`, so that another run cannot take it meanwhile. */
-interface HeldPort {
-  port: number;
-  release(): Promise<void>;
-}
-
-function hold(port: number): Promise<HeldPort | null> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(null));
-    probe.listen({ host: '127.0.0.1', port }, () =>
-      resolve({
-        port: (probe.address() as net.AddressInfo).port,
-        release: () => new Promise((done) => probe.close(() => done())),
-      }),
-    );
-  });
-}
-
-// Held through the web build (which compiles the port in) until the sandbox is started, so two
-// runs side by side do not both pick the preferred port.
-async function holdFreePort(): Promise<HeldPort> {
-  const held = (await hold(PREFERRED_PORT)) ?? (await hold(0));
-  if (!held) throw new Error('no free port on 127.0.0.1');
-  return held;
-}
-
-/** Resolves once the sandbox answers its API (a 401 for a call without token is an answer). */
-async function waitUntilReady(url: string, certPath: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null)
-      throw new Error(`the sandbox exited early (code ${server.exitCode})`);
-    if (fs.existsSync(certPath)) {
-      const status = await new Promise<number>((resolve) => {
-        const req = https.request(
-          new URL('/api/mobile.php?action=profile', url),
-          { method: 'POST', ca: fs.readFileSync(certPath), timeout: 2000 },
-          (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          },
-        );
-        req.on('error', () => resolve(0));
-        req.on('timeout', () => req.destroy());
-        req.end('{}');
-      });
-      if (status === 401) return;
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`the sandbox did not answer within ${READY_TIMEOUT_MS / 1000} s`);
-}
-
-function stop(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 async function main(): Promise<number> {
   if (!fs.existsSync(chromiumPath())) {
     console.error(
@@ -101,30 +31,23 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const held = await holdFreePort();
+  const held = await holdFreePort(PREFERRED_PORT);
   const { port } = held;
-  const url = `https://localhost:${port}`;
   const distDir = path.join(PROJECT_ROOT, 'dist-e2e');
   try {
     await ensureWebBuild(distDir, `localhost:${port}`);
   } finally {
     await held.release();
   }
-
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-e2e-'));
-  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const logFile = path.join(ARTIFACTS_DIR, 'sandbox.log');
-  const log = fs.openSync(logFile, 'w');
 
-  let server: ChildProcess | undefined;
+  let sandbox: RunningSandbox | undefined;
   let tests: ChildProcess | undefined;
   let cleaning: Promise<void> | undefined;
   const cleanUp = () =>
     (cleaning ??= (async () => {
       await stop(tests);
-      await stop(server);
-      fs.closeSync(log);
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await sandbox?.close();
     })());
   let interrupted = false;
   const onSignal = (signal: NodeJS.Signals) => {
@@ -136,28 +59,9 @@ async function main(): Promise<number> {
   process.once('SIGTERM', onSignal);
 
   try {
-    // Node itself runs the sandbox (not a wrapper), so the pid we stop is the server.
-    server = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'sandbox/main.ts',
-        '--test',
-        '--port',
-        String(port),
-        '--data',
-        dataDir,
-        '--dist',
-        distDir,
-      ],
-      {
-        cwd: PROJECT_ROOT,
-        stdio: ['ignore', log, log],
-        env: { ...process.env, PORT: undefined, HOST: undefined },
-      },
-    );
-    await waitUntilReady(url, path.join(dataDir, 'cert.pem'), server);
+    sandbox = startSandbox({ port, distDir, logFile });
+    await sandbox.ready;
+    const { url, certFile } = sandbox;
     console.log(`Sandbox ready at ${url} (log: ${path.relative(PROJECT_ROOT, logFile)})`);
 
     const code = await new Promise<number>((resolve, reject) => {
@@ -167,7 +71,7 @@ async function main(): Promise<number> {
         {
           cwd: PROJECT_ROOT,
           stdio: 'inherit',
-          env: { ...process.env, E2E_BASE_URL: url, E2E_CA_FILE: path.join(dataDir, 'cert.pem') },
+          env: { ...process.env, E2E_BASE_URL: url, E2E_CA_FILE: certFile },
         },
       );
       tests.on('error', reject);
@@ -182,9 +86,7 @@ async function main(): Promise<number> {
     console.error(
       `Browser tests could not run: ${err instanceof Error ? err.message : String(err)}`,
     );
-    const tail = fs.existsSync(logFile)
-      ? fs.readFileSync(logFile, 'utf8').split('\n').slice(-20).join('\n')
-      : '';
+    const tail = logTail(logFile);
     if (tail.trim()) console.error(`Last lines of the sandbox log:\n${tail}`);
     return 1;
   } finally {
