@@ -9,7 +9,7 @@
 // lossless parser written in JavaScript: it is several times slower than the engine's own on a
 // long history, and would have to match JSON.parse on "__proto__" keys, duplicate keys and deep
 // nesting. So the engine's JSON.parse reads the reply; only when the result holds a number
-// outside the safe range (a walk of about a tenth of the parse's time) is the text scanned for
+// outside the safe range (a walk costing a fraction of the parse) is the text scanned for
 // such literals, which are put in quotes, and parsed again. Both are plain string and object
 // work that Hermes, V8, JavaScriptCore and SpiderMonkey run alike. A quoted number is a JSON
 // string wherever a number was valid, and nowhere else but as an object key, which the scan
@@ -61,7 +61,7 @@ function holdsUnsafeNumber(root: unknown): boolean {
 }
 
 /** Whether a number literal's value lies outside the range where doubles are exact integers. */
-export function isUnsafeLiteral(literal: string): boolean {
+function isUnsafeLiteral(literal: string): boolean {
   return isUnsafe(Number(literal));
 }
 
@@ -94,7 +94,7 @@ function stringEnd(text: string, open: number): number {
 }
 
 /** The JSON text with every number literal outside the safe integer range put in quotes. */
-export function quoteUnsafeNumbers(text: string): string {
+function quoteUnsafeNumbers(text: string): string {
   const parts: string[] = [];
   let copied = 0;
   const n = text.length;
