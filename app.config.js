@@ -3,5 +3,12 @@ const { assertReleaseApiHost } = require('./plugins/apiHost');
 
 module.exports = ({ config }) => {
   assertReleaseApiHost(process.env);
-  return { ...config, plugins: [...(config.plugins ?? []), './plugins/withCertificatePins'] };
+  return {
+    ...config,
+    plugins: [
+      ...(config.plugins ?? []),
+      './plugins/withCertificatePins',
+      './plugins/withoutUrlSchemes',
+    ],
+  };
 };

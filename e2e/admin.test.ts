@@ -257,3 +257,36 @@ test('a new window opened by the connect page does not escape the dialog', async
     await page.getByRole('dialog').getByRole('heading', { name: 'Connect Paytm' }).waitFor();
   });
 });
+
+// The connect page on the app's own origin is trusted as the app is (README, security notes):
+// its frame reaches the app's window, while the frame itself still opens nothing and cannot
+// move the app away.
+test('the connect page on the app origin reaches the app as documented, and no further', async () => {
+  await journey(browser, 'admin-paytm-reach', async (page, context) => {
+    await page.goto(BASE_URL);
+    await login(page, DEMO.admin.mobile, DEMO.admin.password);
+    await openTab(page, 'Payout');
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.frameLocator('iframe').getByLabel('Paytm mobile number').waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/auth/paytm.php'));
+    assert.ok(frame, 'the connect page is in a frame');
+    const appUrl = page.url();
+
+    // What it can do: read the app's storage through its parent, and see its own frame element.
+    assert.equal(await frame.evaluate(`parent.localStorage.getItem('tarvel.signed-in')`), '1');
+    assert.equal(
+      await frame.evaluate(`frameElement.getAttribute('sandbox')`),
+      'allow-scripts allow-same-origin allow-forms',
+    );
+    // What its own window cannot: open another, or navigate the app.
+    assert.equal(await frame.evaluate(`window.open('/auth/elsewhere') === null`), true);
+    await frame.evaluate(`(() => { try { top.location.href = '/auth/elsewhere'; } catch {} })()`);
+    await page.evaluate('1');
+    assert.equal(page.url(), appUrl);
+    assert.deepEqual(
+      context.pages().map((p) => p.url()),
+      [appUrl],
+    );
+    await page.getByRole('dialog').getByRole('heading', { name: 'Connect Paytm' }).waitFor();
+  });
+});

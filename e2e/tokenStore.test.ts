@@ -95,3 +95,44 @@ for (const { what, tabs } of cases) {
     }
   });
 }
+
+// An open connection holds up another tab's upgrade or deletion of the store until it closes.
+const otherTabChanges = [
+  {
+    what: 'upgrades the store',
+    script: `new Promise((resolve, reject) => {
+      const req = indexedDB.open('tarvel-secure', 2);
+      req.onblocked = () => resolve('blocked');
+      req.onsuccess = () => { req.result.close(); resolve('done'); };
+      req.onerror = () => reject(req.error);
+    })`,
+  },
+  {
+    what: 'deletes the store',
+    script: `new Promise((resolve, reject) => {
+      const req = indexedDB.deleteDatabase('tarvel-secure');
+      req.onblocked = () => resolve('blocked');
+      req.onsuccess = () => resolve('done');
+      req.onerror = () => reject(req.error);
+    })`,
+  },
+];
+
+for (const { what, script } of otherTabChanges) {
+  test(`a tab holding the store lets another tab that ${what} go ahead`, async () => {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const holder = await storePage(context);
+      await holder.evaluate(() => tokenStore.writeToken('token-1'));
+      const other = await storePage(context);
+      assert.equal(await other.evaluate(script), 'done');
+      if (what === 'deletes the store') {
+        // The holder opens the store afresh on its next use.
+        await holder.evaluate(() => tokenStore.writeToken('token-2'));
+        assert.equal(await holder.evaluate(() => tokenStore.readToken()), 'token-2');
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -234,6 +234,19 @@ function messageOf(message: unknown): string {
   return String(message);
 }
 
+// A number outside the safe integer range is read as the text of its literal. Done here by a
+// regular expression over strings and numbers, not the client's own scan; a number before a
+// colon stands as a key, which JSON refuses either way.
+const STRING_OR_NUMBER =
+  /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?![\d.eE+-])(?!\s*:)/g;
+function keepUnsafeNumbersAsText(text: string): string {
+  return text.replace(STRING_OR_NUMBER, (token) =>
+    !token.startsWith('"') && !(Math.abs(Number(token)) <= Number.MAX_SAFE_INTEGER)
+      ? `"${token}"`
+      : token,
+  );
+}
+
 function expectedOutcome(reply: Reply): Outcome {
   // An informational status is never the final reply, and the server then closes. Fetch
   // turns 407 (proxy authentication) into a network error wherever no user can be asked.
@@ -253,7 +266,7 @@ function expectedOutcome(reply: Reply): Outcome {
 
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(keepUnsafeNumbersAsText(text));
   } catch {
     return { kind: 'ParseError' };
   }

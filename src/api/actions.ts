@@ -1,4 +1,7 @@
-/** Every action the app sends to the back end. */
+/**
+ * Every action the app sends to the back end. `logout` is optional for a back end: it is sent
+ * without waiting, and whatever comes back, an unknown action included, is ignored.
+ */
 export type Action =
   | 'login'
   | 'profile'
@@ -12,7 +15,8 @@ export type Action =
   | 'admin_payouts'
   | 'admin_update_payout'
   | 'merchants'
-  | 'delete_merchant';
+  | 'delete_merchant'
+  | 'logout';
 
 /** The actions that only read, by role, in the order the tabs are laid out. */
 export const readActions = {

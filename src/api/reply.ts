@@ -1,6 +1,7 @@
 import { ApiException } from './ApiException';
 import { charsetForContentType, decode } from './charset';
 import { ParseError, ResponseTypeError, withText } from './errors';
+import { parseLosslessJson } from './losslessJson';
 import type { JsonMap, JsonValue } from './types';
 
 /**
@@ -12,7 +13,7 @@ export function replyData(status: number, contentType: string | null, bytes: Uin
   const text = decode(bytes, charsetForContentType(contentType));
   let reply: unknown;
   try {
-    reply = JSON.parse(text);
+    reply = parseLosslessJson(text);
   } catch (e) {
     throw withText(new ParseError('The reply is not JSON', e), { key: 'notJson' });
   }

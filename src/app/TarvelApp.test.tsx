@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient, ApiException, type JsonMap } from '../api';
+import { ApiClient, ApiException, type JsonMap, TransportError } from '../api';
 import { TarvelApp } from './TarvelApp';
 import { showToast } from './toast';
 
@@ -63,8 +63,39 @@ describe('TarvelApp', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Logout' })[0]);
     await loginShown();
     expect(keychain.has('token')).toBe(false);
-    expect(calls.length).toBe(before);
+    // The back end is told once, with the session that ends.
+    expect(calls.slice(before)).toEqual([{ action: 'logout', token: 'tok-1' }]);
     expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  describe.each([
+    ['never answers', () => new Promise<JsonMap>(() => undefined)],
+    ['does not know the action', () => Promise.reject(new ApiException('Unknown action'))],
+    ['cannot be reached', () => Promise.reject(new TransportError('Could not reach the server'))],
+    ['refuses the token', () => Promise.reject(new ApiException('Unauthorized'))],
+    ['ends the session', () => Promise.resolve({})],
+  ])('when the back end %s at logout', (_, answer) => {
+    it('signs out on the phone all the same, without a word about it', async () => {
+      const call = jest.spyOn(ApiClient.prototype, 'call');
+      const answered = call.getMockImplementation()!;
+      call.mockImplementation(function (this: ApiClient, action, body) {
+        if (action !== 'logout') return answered.call(this, action, body);
+        calls.push({ action, token: this.token });
+        return answer();
+      });
+      keychain.set('token', 'stored-token');
+      render(<TarvelApp />);
+      fireEvent.press((await screen.findAllByRole('button', { name: 'Logout' }))[0]);
+      await loginShown();
+      expect(keychain.has('token')).toBe(false);
+      expect(calls.filter((c) => c.action === 'logout')).toEqual([
+        { action: 'logout', token: 'stored-token' },
+      ]);
+      // Whatever the answer, nothing is shown of it.
+      await act(async () => undefined);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText(/Unknown action|Could not reach|Unauthorized/)).toBeNull();
+    });
   });
 
   it("drops the signed-out user's toasts at logout", async () => {

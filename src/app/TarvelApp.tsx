@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeError } from '../api';
+import { ApiClient, describeError } from '../api';
 import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { lockAfterBackground, lockAtStart } from '../lock/appLock';
@@ -91,6 +91,9 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
   }, [showsLogin]);
 
   const _logout = useCallback(async () => {
+    // The back end may end the session too. Not waited for: the phone's logout is the same
+    // whether that call succeeds, fails or names an action the back end does not know.
+    if (_token !== null) void new ApiClient(_token).call('logout').catch(ignore);
     let cleared = true;
     try {
       await deleteToken();
@@ -101,7 +104,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
     setLocked(false);
     setToken(null);
     if (!cleared) showToast(i18n.t('root.signOutNotCleared'));
-  }, []);
+  }, [_token]);
 
   const locked = useLocked();
   useEffect(() => {

@@ -106,11 +106,6 @@ describe('Android manifest', () => {
       (a['intent-filter'] ?? []).flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme'])),
     );
     expect(schemes).toEqual([]);
-    // iOS lists only the bundle identifier, which Expo always registers.
-    const iosSchemes = (plain._internal.modResults.ios.infoPlist.CFBundleURLTypes ?? []).flatMap(
-      (t: { CFBundleURLSchemes: string[] }) => t.CFBundleURLSchemes,
-    );
-    expect(iosSchemes).toEqual(['app.tarvel.mobile']);
   });
 
   test('without pins there is no network security config and no pinned domain', () => {
@@ -119,6 +114,20 @@ describe('Android manifest', () => {
     expect(
       plain._internal.modResults.ios.infoPlist.NSAppTransportSecurity?.NSPinnedDomains,
     ).toBeUndefined();
+  });
+});
+
+describe('iOS Info.plist', () => {
+  test.each([
+    ['a development build', {}],
+    ['a release build', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_HOST: 'pay.tarvel.in' }],
+  ])('%s registers no URL scheme, not even the bundle identifier Expo adds', (_, env) => {
+    const infoPlist =
+      Object.keys(env).length === 0
+        ? plain._internal.modResults.ios.infoPlist
+        : introspect(env)._internal.modResults.ios.infoPlist;
+    expect(infoPlist.CFBundleIdentifier).toBeDefined();
+    expect(infoPlist.CFBundleURLTypes).toBeUndefined();
   });
 });
 
@@ -242,6 +251,57 @@ describe('release builds need a real back-end host', () => {
   test.each(accepted)('%s goes ahead', (_, env) => {
     expect(() => assertReleaseApiHost(env)).not.toThrow();
   });
+
+  // Other spellings of this machine, as a phone's network stack would read them.
+  test.each([
+    'localhost',
+    'localhost.',
+    'LOCALHOST:8443',
+    'api.localhost.',
+    '127.0.0.1',
+    '127.1',
+    '127.255.255.254:8443',
+    '2130706433',
+    '0177.0.0.1',
+    '0x7f.0.0.1',
+    '0.0.0.0',
+    '0',
+    '[::1]:8443',
+    '[0:0:0:0:0:0:0:1]',
+    '[::]',
+    '[::ffff:127.0.0.1]',
+    '[::ffff:7f00:1]',
+    '[::ffff:0.0.0.0]',
+    'api.example.com.',
+  ])('a release build for %s is refused', (host) => {
+    expect(() =>
+      assertReleaseApiHost({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_HOST: host }),
+    ).toThrow(`EXPO_PUBLIC_API_HOST is "${host}", a placeholder or this machine`);
+  });
+
+  test.each([
+    'pay.tarvel.in',
+    'pay.tarvel.in.:443',
+    '127.tarvel.in',
+    'localhost.tarvel.in',
+    '128.0.0.1',
+    '10.0.0.7:8443',
+    '[2606:4700::1111]',
+    '[::ffff:8.8.8.8]',
+  ])('a release build for %s goes ahead', (host) => {
+    expect(() =>
+      assertReleaseApiHost({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_HOST: host }),
+    ).not.toThrow();
+  });
+
+  test.each(['1.2.3.4.5', '256.0.0.1', '[::1', 'pay.tarvel.in:99999'])(
+    'a release build for %s is refused as no host',
+    (host) => {
+      expect(() =>
+        assertReleaseApiHost({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_HOST: host }),
+      ).toThrow(/which is not host\[:port\]/);
+    },
+  );
 
   test('the EAS profiles as committed cannot build until the host is set', () => {
     const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));

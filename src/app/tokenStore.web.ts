@@ -1,6 +1,8 @@
 // Browsers have no keychain. The token is kept encrypted with AES-GCM under a key that
-// WebCrypto created as non-extractable: script can use it but never read it out, and the
-// ciphertext in IndexedDB is useless without it.
+// WebCrypto created as non-extractable: script can use it but never read it out. That guards
+// against scripts only: the browser keeps the key's bytes in the same profile folder, so a
+// copy of the device's files yields the token. Ending the session on the back end (logout)
+// is what makes such a copy worthless.
 
 import { sessionMarkKey } from './sessionMark';
 
@@ -24,10 +26,27 @@ function openDb(): Promise<IDBDatabase> {
   if (!opened) {
     const req = indexedDB.open(dbName, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-    opened = request(req).catch((e) => {
-      opened = null;
-      throw e;
-    });
+    const opening = request(req).then(
+      (db) => {
+        // Another tab upgrading or deleting the store waits until every connection is
+        // closed: this one steps aside, and the next use opens it afresh.
+        const forget = () => {
+          if (opened === opening) opened = null;
+        };
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        // Closed by the browser (storage cleared, disk trouble).
+        db.onclose = forget;
+        return db;
+      },
+      (e: unknown) => {
+        opened = null;
+        throw e;
+      },
+    );
+    opened = opening;
   }
   return opened;
 }

@@ -15,7 +15,8 @@ type NavigationLike = {
 
 // Only what the page needs: its scripts and form, and its own origin so that the dialog can
 // watch it. No popups (a new window would escape the completion rule), no dialogs, and no
-// navigating the app itself away.
+// navigating the app itself away. A page on the app's own origin can still reach the app
+// through `parent`: it is the back end's own page, trusted as the origin is (README).
 export const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
 // Keys pressed inside the page go to its own document, never to the dialog around it: Escape
