@@ -109,13 +109,14 @@ describe('app lock at a start with a stored session', () => {
     expect(calls[0]).toBe('profile');
   });
 
-  test('Logout on the lock signs out: login screen, token gone, nothing sent', async () => {
+  test('Logout on the lock signs out: login screen, token gone, no screen asked for', async () => {
     await startSignedIn();
     await screen.findByText('Tarvel is locked');
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Tarvel Login')).toBeTruthy();
     expect(keychain.has('token')).toBe(false);
-    expect(calls).toEqual([]);
+    // The root's logout: the back end is told to end the session, and nothing else is sent.
+    expect(calls).toEqual(['logout']);
     // The prompt still open answers into nothing.
     await answer({ success: true });
     expect(screen.getByText('Tarvel Login')).toBeTruthy();
