@@ -60,7 +60,6 @@ const REDIRECTS = [
     'Libraries/Components/Clipboard/Clipboard',
     'Libraries/Components/DrawerAndroid/DrawerLayoutAndroid',
     'Libraries/Components/LayoutConformance/LayoutConformance',
-    'Libraries/Components/Switch/Switch',
     'Libraries/Components/TextInput/InputAccessoryView',
     'Libraries/Components/ToastAndroid/ToastAndroid',
     'Libraries/Components/Touchable/TouchableHighlight',

@@ -241,6 +241,26 @@ function nativeModules(store: Map<string, string>): Record<string, Stub> {
       AFTER_FIRST_UNLOCK: 0,
       WHEN_UNLOCKED: 3,
     },
+    // The app lock: a phone with nothing enrolled, so the Profile switch stays hidden.
+    ExpoLocalAuthentication: {
+      hasHardwareAsync: resolved(false),
+      isEnrolledAsync: resolved(false),
+      getEnrolledLevelAsync: resolved(0),
+      supportedAuthenticationTypesAsync: resolved([]),
+      authenticateAsync: resolved({ success: false, error: 'not_enrolled' }),
+      cancelAuthenticate: resolved(undefined),
+    },
+    // Payment alerts' voice: no voices, nothing spoken at start-up.
+    ExpoSpeech: {
+      speak: resolved(undefined),
+      stop: resolved(undefined),
+      pause: resolved(undefined),
+      resume: resolved(undefined),
+      isSpeaking: resolved(false),
+      getVoices: resolved([]),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
     ExpoScreenCapture: {
       preventScreenCaptureAsync: resolved(undefined),
       allowScreenCaptureAsync: resolved(undefined),
