@@ -151,7 +151,7 @@ describe('React Native APIs left out', () => {
   it('are each an API of the index', () => {
     for (const request of leftOut)
       expect([request, namesOf(request).length > 0]).toEqual([request, true]);
-    expect(names).toEqual(expect.arrayContaining(['Switch', 'PushNotificationIOS']));
+    expect(names).toEqual(expect.arrayContaining(['TouchableOpacity', 'PushNotificationIOS']));
   });
 
   it('are none of what the app imports from React Native', () => {
