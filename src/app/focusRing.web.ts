@@ -3,10 +3,11 @@ import { brand } from './tokens';
 // Browsers draw no ring around most of the app's controls (styled divs and buttons with
 // their outline reset), so a keyboard user could not see where focus is. A tab and a screen's
 // scroll area draw their ring inside: what lies outside is clipped or off the window. A control
-// focused at the edge of a scroll area is scrolled in with room for its ring.
+// focused at the edge of a scroll area is scrolled in with room for its ring. Text fields draw
+// their own ring on their border; a switch's checkbox keeps the page's.
 const css = `
 :focus-visible { outline: 3px solid ${brand.navy}; outline-offset: 2px; }
-input:focus-visible, textarea:focus-visible { outline: none; }
+input:not([type="checkbox"]):focus-visible, textarea:focus-visible { outline: none; }
 [role="tab"]:focus-visible, [role="region"]:focus-visible { outline-offset: -3px; }
 button, input, textarea, [tabindex] { scroll-margin: 12px; }
 `;
