@@ -127,8 +127,12 @@ test('keyboard only: sign in with Tab and Enter, switch tabs, approve a payout',
         assert.deepEqual([f.tag, f.text], ['h1', 'Admin Dashboard']);
       });
 
-      // A tab switch moves focus to the new screen's title.
-      await tabUntil(page, (f) => f.role === 'tab' && f.name === 'Payouts');
+      // A tab switch moves focus to the new screen's title. The tab bar is one Tab stop, the
+      // open tab; the arrow keys move along it.
+      await tabUntil(page, (f) => f.role === 'tab');
+      for (let i = 0; i < 6 && (await focused(page)).name !== 'Payouts'; i++)
+        await page.keyboard.press('ArrowRight');
+      assert.equal((await focused(page)).name, 'Payouts');
       await page.keyboard.press('Enter');
       await eventually(async () => {
         const f = await focused(page);

@@ -8,6 +8,7 @@ import {
   BASE_URL,
   checkAccessibility,
   DEMO,
+  eventually,
   EXPECT_TIMEOUT,
   launchBrowser,
   login,
@@ -178,7 +179,13 @@ for (const language of ['en', 'hi'] as const) {
 
         await page.getByRole('button', { name: hi ? 'लॉग आउट' : 'Logout' }).click();
         await page.getByRole('button', { name: hi ? 'लॉग इन' : 'Login', exact: true }).waitFor();
-        assert.deepEqual(apiRequests, []);
+        // The root's logout tells the back end; no screen asked for anything.
+        await eventually(async () => {
+          assert.deepEqual(
+            apiRequests.map((u) => new URL(u).searchParams.get('action')),
+            ['logout'],
+          );
+        });
       });
     });
   }
