@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { flushSync } from 'react-dom';
+import { createElement, startTransition } from 'react';
 
 import { narrowClass } from './prerenderedPage';
 import { TarvelApp } from './TarvelApp';
@@ -59,9 +58,20 @@ export function startApp(): void {
   } else {
     splash?.remove();
   }
-  // Synchronously: React otherwise takes the page over in a task of its own, and the browser
-  // draws a frame in between, a few ms the login screen is not yet answering for.
-  flushSync(() =>
-    registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut })),
-  );
+  // In pieces: on a slow phone, running the modules and taking the page over in one task froze
+  // the screen the user had started typing into for half a second. The modules the screen needs
+  // run in a task of their own; React then takes the page over as a transition, in slices of a
+  // few ms, and a tap or key meanwhile makes it finish the part that was touched at once.
+  afterTask(() => {
+    void TarvelApp;
+    afterTask(() =>
+      startTransition(() =>
+        registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut })),
+      ),
+    );
+  });
+}
+
+function afterTask(run: () => void): void {
+  setTimeout(run, 0);
 }
