@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { describeError } from '../api';
+import { ApiClient, describeError } from '../api';
+import { forgetAhead, sendAhead } from '../api/sentAhead';
 import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
@@ -62,6 +63,11 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       showToast(describeError(e));
       return;
     }
+    // The shell's profile, then the first tab's dashboard (each role starts on one), go out
+    // while the shell is drawn; the screens take the replies on their way.
+    forgetAhead();
+    const session = new ApiClient(token);
+    void sendAhead(session, 'profile').then(() => sendAhead(session, 'dashboard'), ignore);
     await shell;
     // A failed attempt's message is about the login screen, not the dashboard.
     clearToasts();
@@ -80,6 +86,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
   }, [showsLogin]);
 
   const _logout = useCallback(async () => {
+    forgetAhead();
     let cleared = true;
     try {
       await deleteToken();
