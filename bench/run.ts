@@ -301,6 +301,31 @@ async function firstLoad(
 
 // Sign-in.
 
+const QUIET_MS = 500;
+
+/** Counts the page's requests in flight; the function returned waits for 500 ms without any. */
+function trackRequests(page: Page): () => Promise<void> {
+  const inFlight = new Set<unknown>();
+  let changedAt = Date.now();
+  const done = (request: unknown) => {
+    inFlight.delete(request);
+    changedAt = Date.now();
+  };
+  page.on('request', (request) => {
+    inFlight.add(request);
+    changedAt = Date.now();
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const deadline = Date.now() + TIMEOUT_MS;
+    while (inFlight.size > 0 || Date.now() - changedAt < QUIET_MS) {
+      if (Date.now() > deadline) throw new Error(`${inFlight.size} requests never finished`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+}
+
 type SignInRun = { tapToFiguresMs: number; server: Record<string, number> };
 
 /** A fresh profile signs in on the login screen; the tap to the first figures of its home. */
@@ -314,13 +339,15 @@ async function signInRun(
   const { context, page } = await newPhonePage(browser);
   try {
     if (phone) await emulatePhone(context, page);
+    const quiet = trackRequests(page);
     await page.addInitScript(shownAtScript(LOGIN_BUTTON, LOGIN_FIELD));
     await page.goto(url);
     await poll(page, 'window.__benchInteractiveAt');
     await page.getByLabel('Mobile number', { exact: true }).fill(user.mobile);
     await page.getByLabel('Password', { exact: true }).fill(user.password);
-    // The screen as a user finds it: drawn, its fonts in and the network quiet.
-    await page.waitForLoadState('networkidle');
+    // The screen as a user finds it: drawn, its fonts in and the network quiet. (The page's
+    // own network-idle state was reached before the typing asked for the shell and its faces.)
+    await quiet();
     await page.evaluate(signInProbe({ kind: 'text', text: figure }, SIGN_IN_ACTIONS));
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const state = (await poll(
