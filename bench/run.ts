@@ -1017,6 +1017,12 @@ async function main(): Promise<number> {
       'transactions; time from the last byte of the "transactions" reply to the first row on ' +
       'screen, heap after a forced garbage collection.',
     '',
+    `Phone profile: the same, with the CPU slowed ${PHONE.cpuSlowdown}× and the network at ` +
+      `${PHONE.rttMs} ms round trip, ${PHONE.downKbps / 1024} Mbps down and ${PHONE.upKbps} kbps ` +
+      'up (DevTools protocol); blocking time and longest task from the long tasks between ' +
+      'navigation and interactive. Lighthouse: its mobile preset with devtools throttling, ' +
+      `the login page, median of ${LIGHTHOUSE_RUNS} runs.`,
+    '',
   ].join('\n');
   const body = `${header}\n${table}\n\n${details}\n`;
   console.log(`\n${table}\n`);
