@@ -105,6 +105,37 @@ export function signInProbe(target: Target, actions: readonly string[]): string 
 export const SIGN_IN_RESULT = `window.__benchSignIn`;
 
 /**
+ * An init script: keeps every main-thread task over 50 ms (the browser's long tasks) as
+ * `[start, duration]` in `window.__benchTasks`, from the document's creation on.
+ */
+export const LONG_TASKS_SCRIPT = `(() => {
+  const tasks = [];
+  window.__benchTasks = tasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  } catch (e) {}
+})()`;
+
+export const LONG_TASKS_RESULT = `window.__benchTasks`;
+
+/** Blocking time as the browser's tools count it: each task's time beyond 50 ms, summed. */
+export function blockingTime(
+  tasks: readonly (readonly [number, number])[],
+  until: number,
+): {
+  totalMs: number;
+  longestMs: number;
+} {
+  const before = tasks.filter(([start]) => start < until);
+  return {
+    totalMs: before.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    longestMs: before.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+  };
+}
+
+/**
  * Watches for the "transactions" reply (resource timing, so the moment its last byte arrived)
  * and for the first record's title on screen. Read the result with `historyResult`.
  */

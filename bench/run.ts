@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { chromiumPath, DEMO, launchBrowser, login, newPhonePage } from '../e2e/helpers';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testClient';
@@ -14,8 +14,11 @@ import {
   EXPORT_RESULT,
   type ExportResult,
   type FrameStats,
+  blockingTime,
   HISTORY_RESULT,
   historyProbe,
+  LONG_TASKS_RESULT,
+  LONG_TASKS_SCRIPT,
   type ScrollResult,
   scrollProbe,
   shownAtScript,
@@ -23,6 +26,13 @@ import {
   signInProbe,
   type Target,
 } from './probes';
+import {
+  CATEGORIES,
+  type LighthouseRun,
+  lighthouseRun,
+  METRIC_NAMES,
+  type Metric,
+} from './lighthouse';
 import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from './report';
 
 // `npm run bench`: builds the web export (and a bare page by the same Expo SDK), serves both
@@ -32,12 +42,25 @@ import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from 
 //   BENCH_SKIP_NATIVE=1 leaves out the Android export
 //   BENCH_ONLY=first-load measures only the first loads (English, Hindi, bare page) and prints
 //                them without rewriting RESULTS.md
-//   BENCH_ONLY=history   measures only the History tab (first rows, heap, scroll) and prints it
-//                the same way
+//   BENCH_ONLY=phone     the same for the phone profile (first loads and the merchant's sign-in)
+//   BENCH_ONLY=lighthouse only the Lighthouse runs, printed
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
-const FIRST_LOAD_ONLY = process.env.BENCH_ONLY === 'first-load';
-const HISTORY_ONLY = process.env.BENCH_ONLY === 'history';
+const ONLY = process.env.BENCH_ONLY ?? '';
+const FIRST_LOAD_ONLY = ONLY === 'first-load';
+const PHONE_ONLY = ONLY === 'phone';
+const LIGHTHOUSE_ONLY = ONLY === 'lighthouse';
+// A low-cost Android phone on mobile data: Lighthouse's mobile figures (4× CPU slowdown, Slow
+// 4G's 150 ms round trip, 1.6 Mbps down, 750 kbps up), applied through the DevTools protocol.
+const PHONE = { cpuSlowdown: 4, rttMs: 150, downKbps: 1.6 * 1024, upKbps: 750 } as const;
+// The floor of a sign-in on it: login, profile and dashboard, one after the other.
+const PHONE_SIGN_IN_GOAL_MS = 3 * PHONE.rttMs + 300;
+const LIGHTHOUSE_RUNS = 3;
+// What each part of the bench runs: all of it without BENCH_ONLY.
+const RUN_DESKTOP_LOADS = ONLY === '' || FIRST_LOAD_ONLY;
+const RUN_PHONE = ONLY === '' || PHONE_ONLY;
+const RUN_LIGHTHOUSE = ONLY === '' || LIGHTHOUSE_ONLY;
+const RUN_REST = ONLY === '';
 // A browser whose language is Hindi gets the app in Hindi, with its Devanagari fonts.
 const HINDI_LOCALE = 'hi-IN';
 const HINDI_LOGIN = 'लॉग इन';
@@ -68,6 +91,20 @@ const LOGIN_FIELD = 'Mobile number';
 // The probes are scripts the test runner evaluates in the page, which the app's content policy
 // (no eval) would refuse; the policy itself changes nothing measured here.
 const benchContext = { bypassCSP: true };
+
+/** Slows the page's CPU and network to the phone's, from its next navigation on. */
+async function emulatePhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.rttMs,
+    // Bytes per second, as Lighthouse turns its kbps into them.
+    downloadThroughput: Math.floor((PHONE.downKbps * 1024) / 8),
+    uploadThroughput: Math.floor((PHONE.upKbps * 1024) / 8),
+  });
+}
 
 function log(message: string): void {
   console.log(`[bench] ${message}`);
@@ -176,6 +213,11 @@ type Load = {
   fontsStart: number;
   fontsEnd: number;
   transfers: Transfer[];
+  /** Blocking time and the longest task from navigation until interactive. */
+  blockingMs: number;
+  longestTaskMs: number;
+  /** The longest task until the network was idle, past interactive too. */
+  longestTaskToIdleMs: number;
 };
 
 const RESOURCE_ENDS = `(() => {
@@ -201,14 +243,19 @@ async function firstLoad(
   browser: Browser,
   url: string,
   target: Target,
-  fieldLabel?: string,
-  locale?: string,
+  {
+    fieldLabel,
+    locale,
+    phone = false,
+  }: { fieldLabel?: string; locale?: string; phone?: boolean } = {},
 ): Promise<Load> {
   const { context, page } = await newPhonePage(browser, {
     ...benchContext,
     ...(locale ? { locale } : {}),
   });
   try {
+    if (phone) await emulatePhone(context, page);
+    await page.addInitScript(LONG_TASKS_SCRIPT);
     await page.addInitScript(shownAtScript(target, fieldLabel));
     const bodies: Promise<Transfer | null>[] = [];
     page.on('response', (response) => {
@@ -234,9 +281,14 @@ async function firstLoad(
       fontStart: number;
       font: number;
     };
+    const tasks = (await page.evaluate(LONG_TASKS_RESULT)) as [number, number][];
+    const blocking = blockingTime(tasks, interactiveAt);
     return {
       shownAt,
       interactiveAt,
+      blockingMs: blocking.totalMs,
+      longestTaskMs: blocking.longestMs,
+      longestTaskToIdleMs: blockingTime(tasks, Infinity).longestMs,
       scriptEnd: ends.script,
       fontsStart: ends.fontStart,
       fontsEnd: ends.font,
@@ -249,6 +301,31 @@ async function firstLoad(
 
 // Sign-in.
 
+const QUIET_MS = 500;
+
+/** Counts the page's requests in flight; the function returned waits for 500 ms without any. */
+function trackRequests(page: Page): () => Promise<void> {
+  const inFlight = new Set<unknown>();
+  let changedAt = Date.now();
+  const done = (request: unknown) => {
+    inFlight.delete(request);
+    changedAt = Date.now();
+  };
+  page.on('request', (request) => {
+    inFlight.add(request);
+    changedAt = Date.now();
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    const deadline = Date.now() + TIMEOUT_MS;
+    while (inFlight.size > 0 || Date.now() - changedAt < QUIET_MS) {
+      if (Date.now() > deadline) throw new Error(`${inFlight.size} requests never finished`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+}
+
 type SignInRun = { tapToFiguresMs: number; server: Record<string, number> };
 
 /** A fresh profile signs in on the login screen; the tap to the first figures of its home. */
@@ -257,16 +334,20 @@ async function signInRun(
   url: string,
   user: { mobile: string; password: string },
   figure: string,
+  phone = false,
 ): Promise<SignInRun> {
   const { context, page } = await newPhonePage(browser);
   try {
+    if (phone) await emulatePhone(context, page);
+    const quiet = trackRequests(page);
     await page.addInitScript(shownAtScript(LOGIN_BUTTON, LOGIN_FIELD));
     await page.goto(url);
     await poll(page, 'window.__benchInteractiveAt');
     await page.getByLabel('Mobile number', { exact: true }).fill(user.mobile);
     await page.getByLabel('Password', { exact: true }).fill(user.password);
-    // The screen as a user finds it: drawn, its fonts in and the network quiet.
-    await page.waitForLoadState('networkidle');
+    // The screen as a user finds it: drawn, its fonts in and the network quiet. (The page's
+    // own network-idle state was reached before the typing asked for the shell and its faces.)
+    await quiet();
     await page.evaluate(signInProbe({ kind: 'text', text: figure }, SIGN_IN_ACTIONS));
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const state = (await poll(
@@ -375,6 +456,11 @@ type Figures = {
   /** The same first load in a browser whose language is Hindi. */
   appHindi: Load[];
   bare: Load[];
+  /** The phone profile: the English login screen, the bare page, the merchant's sign-in. */
+  phoneApp: Load[];
+  phoneBare: Load[];
+  phoneSignIns: SignInRun[];
+  lighthouse: LighthouseRun[];
   signIns: Map<string, SignInRun[]>;
   history: Map<number, HistoryRun[]>;
   android: { shipped: AndroidExport; withDebugInfo: AndroidExport } | null;
@@ -439,9 +525,136 @@ function firstLoadRows(figures: Pick<Figures, 'app' | 'appHindi' | 'bare'>): Row
   return rows;
 }
 
-/** The History tab's rows of the table: first rows, heap, scroll, fling and export. */
-function historyRows(figures: Pick<Figures, 'history'>): Row[] {
+function phoneRows(figures: Pick<Figures, 'phoneApp' | 'phoneBare' | 'phoneSignIns'>): Row[] {
   const rows: Row[] = [];
+  if (figures.phoneApp.length === 0) return rows;
+  const shown = median(figures.phoneApp.map((l) => l.shownAt));
+  const interactive = median(figures.phoneApp.map((l) => l.interactiveAt));
+  const bare = median(figures.phoneBare.map((l) => l.shownAt));
+  const blocking = median(figures.phoneApp.map((l) => l.blockingMs));
+  const longest = median(figures.phoneApp.map((l) => l.longestTaskMs));
+  const worst = Math.max(...figures.phoneApp.map((l) => l.longestTaskMs));
+  const toIdle = median(figures.phoneApp.map((l) => l.longestTaskToIdleMs));
+  const bareBlocking = median(figures.phoneBare.map((l) => l.blockingMs));
+  rows.push(
+    { metric: 'Phone: login screen shown', value: ms(shown), goal: '', met: null },
+    { metric: 'Phone: login screen interactive', value: ms(interactive), goal: '', met: null },
+    { metric: 'Phone: bare page shown', value: ms(bare), goal: '', met: null },
+    {
+      metric: 'Phone: login shown / bare page',
+      value: ratio(shown / bare),
+      goal: '≤ 0.60×',
+      met: shown / bare <= 0.6,
+    },
+    {
+      metric: 'Phone: login interactive / bare page',
+      value: ratio(interactive / bare),
+      goal: '≤ 1.20×',
+      met: interactive / bare <= 1.2,
+    },
+    {
+      metric: `Phone: total blocking time to interactive (bare page ${ms(bareBlocking)})`,
+      value: ms(blocking),
+      goal: '≤ 200 ms',
+      met: blocking <= 200,
+    },
+    {
+      metric: 'Phone: longest task to interactive (worst run)',
+      value: `${ms(longest)} (${ms(worst)})`,
+      goal: '≤ 120 ms',
+      met: longest <= 120,
+    },
+    {
+      metric: 'Phone: longest task until the network is idle',
+      value: ms(toIdle),
+      goal: '',
+      met: null,
+    },
+  );
+  if (figures.phoneSignIns.length > 0) {
+    const tap = median(figures.phoneSignIns.map((r) => r.tapToFiguresMs));
+    rows.push({
+      metric: `Phone: login tap → merchant figures (${SIGN_IN_ACTIONS.length} round trips of ${PHONE.rttMs} ms + 300 ms)`,
+      value: ms(tap),
+      goal: `≤ ${PHONE_SIGN_IN_GOAL_MS} ms`,
+      met: tap <= PHONE_SIGN_IN_GOAL_MS,
+    });
+  }
+  return rows;
+}
+
+const LIGHTHOUSE_GOALS: Record<(typeof CATEGORIES)[number], number> = {
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 95,
+};
+
+function lighthouseRows(runs: readonly LighthouseRun[]): Row[] {
+  if (runs.length === 0) return [];
+  const rows: Row[] = CATEGORIES.map((category) => {
+    const score = median(runs.map((r) => r.scores[category]));
+    const goal = LIGHTHOUSE_GOALS[category];
+    return {
+      metric: `Lighthouse mobile: ${category} (runs: ${runs.map((r) => r.scores[category]).join(', ')})`,
+      value: String(score),
+      goal: goal === 100 ? '100' : `≥ ${goal}`,
+      met: score >= goal,
+    };
+  });
+  for (const id of Object.keys(METRIC_NAMES) as Metric[]) {
+    const value = median(runs.map((r) => r.metrics[id]));
+    rows.push({
+      metric: `Lighthouse mobile: ${METRIC_NAMES[id]}`,
+      value: id === 'cumulative-layout-shift' ? value.toFixed(3) : ms(value),
+      goal: '',
+      met: null,
+    });
+  }
+  return rows;
+}
+
+function lighthouseDetails(runs: readonly LighthouseRun[]): string[] {
+  const failing = [...new Set(runs.flatMap((r) => r.failing))];
+  return runs.length === 0
+    ? []
+    : [
+        `- Lighthouse audits that did not pass (in any of ${runs.length} runs): ` +
+          (failing.length ? failing.join('; ') : 'none'),
+      ];
+}
+
+function phoneDetails(figures: Figures): string[] {
+  if (figures.phoneApp.length === 0) return [];
+  const tasks = (l: Load) => `${ms(l.blockingMs)}/${ms(l.longestTaskMs)}`;
+  return [
+    `- phone: login screen shown ${figures.phoneApp.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- phone: login screen interactive ${figures.phoneApp.map((l) => ms(l.interactiveAt)).join(', ')}`,
+    `- phone: blocking time / longest task to interactive ${figures.phoneApp.map(tasks).join(', ')}`,
+    `- phone: bare page ${figures.phoneBare.map((l) => ms(l.shownAt)).join(', ')}`,
+    `- phone: script bundle in at ${ms(median(figures.phoneApp.map((l) => l.scriptEnd)))}, ` +
+      `the bare page's at ${ms(median(figures.phoneBare.map((l) => l.scriptEnd)))}`,
+    `- phone: login tap → merchant figures ${figures.phoneSignIns.map((r) => ms(r.tapToFiguresMs)).join(', ')}`,
+  ];
+}
+
+function build(figures: Figures): { table: string; details: string; rows: Row[] } {
+  const rows: Row[] = firstLoadRows(figures);
+  const appLoad = figures.app[0];
+  const appShown = median(figures.app.map((l) => l.shownAt));
+  for (const [role, runs] of figures.signIns) {
+    const tap = median(runs.map((r) => r.tapToFiguresMs));
+    const server = SIGN_IN_ACTIONS.map(
+      (a) => `${a} ${ms(median(runs.map((r) => r.server[a] ?? NaN)))}`,
+    ).join(', ');
+    rows.push({
+      metric: `Login tap → ${role} figures (server: ${server})`,
+      value: ms(tap),
+      goal: '≤ 250 ms',
+      met: tap <= 250,
+    });
+  }
+
   const replyToRows = new Map<number, number>();
   const heap = new Map<number, number>();
   for (const [size, runs] of figures.history) {
@@ -531,30 +744,6 @@ function historyRows(figures: Pick<Figures, 'history'>): Row[] {
     goal: '',
     met: null,
   });
-  return rows;
-}
-
-function build(figures: Figures): { table: string; details: string; rows: Row[] } {
-  const rows: Row[] = firstLoadRows(figures);
-  const appLoad = figures.app[0];
-  const appShown = median(figures.app.map((l) => l.shownAt));
-  for (const [role, runs] of figures.signIns) {
-    const tap = median(runs.map((r) => r.tapToFiguresMs));
-    const server = SIGN_IN_ACTIONS.map(
-      (a) => `${a} ${ms(median(runs.map((r) => r.server[a] ?? NaN)))}`,
-    ).join(', ');
-    rows.push({
-      metric: `Login tap → ${role} figures (server: ${server})`,
-      value: ms(tap),
-      goal: '≤ 250 ms',
-      met: tap <= 250,
-    });
-  }
-
-  rows.push(...historyRows(figures));
-  const big = SIZES[2];
-  const scrolls = (figures.history.get(big) ?? []).flatMap((r) => (r.scroll ? [r.scroll] : []));
-  const exports = (figures.history.get(big) ?? []).flatMap((r) => (r.csv ? [r.csv] : []));
 
   if (figures.android) {
     const { shipped, withDebugInfo } = figures.android;
@@ -594,6 +783,7 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
       `${s.lastRowAfterMs === null ? 'never shown' : `after ${ms(s.lastRowAfterMs)}`}; ` +
       `fling ${frameLine(s.fling)}; list height ${Math.round(s.scrollHeight)} px`,
   );
+  rows.push(...phoneRows(figures), ...lighthouseRows(figures.lighthouse));
   const details = [
     '### First load: biggest items (gzip / raw)',
     '',
@@ -610,6 +800,8 @@ function build(figures: Figures): { table: string; details: string; rows: Row[] 
     `- login screen in Hindi: ${figures.appHindi.map((l) => ms(l.shownAt)).join(', ')}; ` +
       `Devanagari fonts: ${devanagariFonts(figures.appHindi[0])}`,
     `- bare page: ${figures.bare.map((l) => ms(l.shownAt)).join(', ')}`,
+    ...phoneDetails(figures),
+    ...lighthouseDetails(figures.lighthouse),
     `- where the login screen's time goes (medians): script bundle in at ` +
       `${ms(median(figures.app.map((l) => l.scriptEnd)))}, ${fontTimes(figures.app)}, ` +
       `login drawn at ${ms(appShown)}; ` +
@@ -654,7 +846,7 @@ async function main(): Promise<number> {
   await ensureWebBuild(BARE_DIST, 'bare', BARE_ROOT);
 
   let android: Figures['android'] = null;
-  if (process.env.BENCH_SKIP_NATIVE !== '1' && !FIRST_LOAD_ONLY && !HISTORY_ONLY) {
+  if (process.env.BENCH_SKIP_NATIVE !== '1' && RUN_REST) {
     log('Android export (cold)...');
     android = { shipped: await androidExport(true), withDebugInfo: await androidExport(false) };
   }
@@ -663,6 +855,10 @@ async function main(): Promise<number> {
     app: [],
     appHindi: [],
     bare: [],
+    phoneApp: [],
+    phoneBare: [],
+    phoneSignIns: [],
+    lighthouse: [],
     signIns: new Map(),
     history: new Map(),
     android,
@@ -685,9 +881,9 @@ async function main(): Promise<number> {
     const bare = await open(barePort, BARE_DIST, 0);
     let app = await open(appPort, APP_DIST, SIZES[0]);
 
-    if (!HISTORY_ONLY)
+    if (RUN_DESKTOP_LOADS)
       log(`first load, ${RUNS} runs each of the app (English, Hindi) and the bare page...`);
-    for (let i = 0; i < (HISTORY_ONLY ? 0 : RUNS); i++) {
+    for (let i = 0; i < (RUN_DESKTOP_LOADS ? RUNS : 0); i++) {
       // Rotating which goes first, so a drift of the machine hits all alike.
       const orders = [
         ['bare', 'app', 'hindi'],
@@ -696,15 +892,16 @@ async function main(): Promise<number> {
       ] as const;
       for (const which of orders[i % orders.length]) {
         if (which === 'app') {
-          figures.app.push(await firstLoad(browser, app.url, LOGIN_BUTTON, LOGIN_FIELD));
+          figures.app.push(
+            await firstLoad(browser, app.url, LOGIN_BUTTON, { fieldLabel: LOGIN_FIELD }),
+          );
         } else if (which === 'hindi') {
           figures.appHindi.push(
             await firstLoad(
               browser,
               app.url,
               { kind: 'button', name: HINDI_LOGIN },
-              undefined,
-              HINDI_LOCALE,
+              { locale: HINDI_LOCALE },
             ),
           );
         } else {
@@ -714,16 +911,52 @@ async function main(): Promise<number> {
         }
       }
     }
+    if (RUN_PHONE) {
+      log(`phone profile: first load, ${RUNS} runs each of the app and the bare page...`);
+      for (let i = 0; i < RUNS; i++) {
+        const app1st = i % 2 === 0;
+        for (const which of app1st ? ['app', 'bare'] : ['bare', 'app']) {
+          if (which === 'app')
+            figures.phoneApp.push(
+              await firstLoad(browser, app.url, LOGIN_BUTTON, {
+                fieldLabel: LOGIN_FIELD,
+                phone: true,
+              }),
+            );
+          else
+            figures.phoneBare.push(
+              await firstLoad(
+                browser,
+                bare.url,
+                { kind: 'text', text: 'Bare page' },
+                { phone: true },
+              ),
+            );
+        }
+      }
+      log(`phone profile: login tap → merchant figures, ${RUNS} runs...`);
+      const merchant = SIGN_INS[0];
+      for (let i = 0; i < RUNS; i++)
+        figures.phoneSignIns.push(
+          await signInRun(browser, app.url, merchant.user, merchant.figure, true),
+        );
+    }
     await close(bare);
 
-    for (const { role, user, figure } of FIRST_LOAD_ONLY || HISTORY_ONLY ? [] : SIGN_INS) {
+    if (RUN_LIGHTHOUSE) {
+      log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs...`);
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+        figures.lighthouse.push(await lighthouseRun(app.url));
+    }
+
+    for (const { role, user, figure } of RUN_REST ? SIGN_INS : []) {
       log(`login tap → ${role} figures, ${RUNS} runs...`);
       const runs: SignInRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await signInRun(browser, app.url, user, figure));
       figures.signIns.set(role, runs);
     }
 
-    for (const size of FIRST_LOAD_ONLY ? [] : SIZES) {
+    for (const size of RUN_REST ? SIZES : []) {
       if (size !== SIZES[0]) app = await open(appPort, APP_DIST, size);
       const titles = await recordTitles(app);
       if (titles.count !== size)
@@ -741,12 +974,14 @@ async function main(): Promise<number> {
     for (const sb of [...servers]) await sb.close();
   }
 
-  if (HISTORY_ONLY) {
-    console.log(`\n${markdownTable(historyRows(figures))}\n`);
-    log('history only: RESULTS.md left as it is');
+  if (PHONE_ONLY || LIGHTHOUSE_ONLY) {
+    console.log(
+      `\n${markdownTable([...phoneRows(figures), ...lighthouseRows(figures.lighthouse)])}\n`,
+    );
+    console.log([...phoneDetails(figures), ...lighthouseDetails(figures.lighthouse)].join('\n'));
+    log('RESULTS.md left as it is');
     return 0;
   }
-
   if (FIRST_LOAD_ONLY) {
     console.log(`\n${markdownTable(firstLoadRows(figures))}\n`);
     console.log(
@@ -781,6 +1016,12 @@ async function main(): Promise<number> {
       'body smaller. History: the admin account, whose History tab lists all N seeded ' +
       'transactions; time from the last byte of the "transactions" reply to the first row on ' +
       'screen, heap after a forced garbage collection.',
+    '',
+    `Phone profile: the same, with the CPU slowed ${PHONE.cpuSlowdown}× and the network at ` +
+      `${PHONE.rttMs} ms round trip, ${PHONE.downKbps / 1024} Mbps down and ${PHONE.upKbps} kbps ` +
+      'up (DevTools protocol); blocking time and longest task from the long tasks between ' +
+      'navigation and interactive. Lighthouse: its mobile preset with devtools throttling, ' +
+      `the login page, median of ${LIGHTHOUSE_RUNS} runs.`,
     '',
   ].join('\n');
   const body = `${header}\n${table}\n\n${details}\n`;

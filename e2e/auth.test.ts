@@ -21,6 +21,12 @@ test('sign in, stay signed in over a reload, keep the token encrypted, log out',
       token = body?.data?.token ?? token;
     });
 
+    const actions: string[] = [];
+    page.on('request', (request) => {
+      const action = /\/api\/mobile\.php\?action=([a-z_]+)/.exec(request.url())?.[1];
+      if (action) actions.push(action);
+    });
+
     await page.goto(BASE_URL);
     await login(page, mobile, password);
 
@@ -28,6 +34,9 @@ test('sign in, stay signed in over a reload, keep the token encrypted, log out',
     await logout.first().waitFor();
     await page.getByText('Tarvel', { exact: true }).first().waitFor();
     assert.ok(token, 'the login reply carried a token');
+    // The shell's profile and the home's dashboard are sent ahead of their screens: once each.
+    await page.getByText('Today Orders', { exact: true }).waitFor();
+    assert.deepEqual(actions, ['login', 'profile', 'dashboard']);
     await checkAccessibility(page, 'Home after sign-in');
 
     await page.reload();

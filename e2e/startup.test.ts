@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 
 import { BASE_URL, DEMO, login, SCREENSHOTS, SCREENSHOTS_DIR } from './helpers';
 import { journey, sharedBrowser } from './journey';
+import { faceCutsKey } from '../src/app/prerenderedPage';
 
 // The page arrives with the login screen already in it: it shows before the app's script has
 // run, the app then takes it over (hydrates) without drawing it again, and what a user typed
@@ -191,12 +192,27 @@ test("the login screen's faces come with the page; refused its boot script, it f
       assert.deepEqual(await fontFiles(), [], 'no face fetched');
       assert.equal(await page.locator('#tarvel-font-fallback').count(), 0);
       const given = await settledShot(page);
-      // Once the user starts, the faces of the screens after it come in.
+      // Once the user starts, the faces of the screens after it come in, and the login
+      // screen's own faces whole: the page brings them cut to the letters it draws.
       await page.getByLabel('Password', { exact: true }).focus();
-      await page.waitForFunction(() =>
-        ['Roboto_700Bold', 'Roboto_800ExtraBold'].every((f) => document.fonts.check(`16px "${f}"`)),
+      await page.waitForFunction(
+        (key) =>
+          ((window as unknown as Record<string, FontFace[]>)[key] ?? []).every(
+            (cut) => !document.fonts.has(cut),
+          ),
+        faceCutsKey,
       );
-      assert.deepEqual(await fontFiles(), ['Roboto_700Bold', 'Roboto_800ExtraBold']);
+      assert.deepEqual(await fontFiles(), [
+        'Roboto_400Regular',
+        'Roboto_500Medium',
+        'Roboto_700Bold',
+        'Roboto_800ExtraBold',
+        'Roboto_900Black',
+      ]);
+      await page.getByLabel('Password', { exact: true }).blur();
+      // The whole faces draw the screen as the cuts did.
+      const whole = differentPixels(given, await settledShot(page));
+      assert.ok(whole <= 200, `${whole} pixels differ with the whole faces`);
 
       // A policy that does not admit the boot script, as a server left with an old hash sends.
       await page.route(

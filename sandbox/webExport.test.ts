@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { splitEntry, takeFaces } from '../scripts/prerender';
+import { drawnText, splitEntry, takeFaces, unicodeRange } from '../scripts/prerender';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
 
@@ -155,4 +155,31 @@ describe("the login screen's faces taken out of the page", () => {
       assert.throws(() => takeFaces(html, dist, families), error);
       fs.rmSync(dist, { recursive: true });
     });
+});
+
+describe("the letters the login screen's face cuts hold", () => {
+  const cases: [string, string, string][] = [
+    [
+      'text nodes, not tags or style sheets',
+      '<style>.x{color:red}</style><p class="q">Log in</p>',
+      'Log in',
+    ],
+    [
+      'entities as the letters they stand for',
+      '<p>Terms &amp; &#x27;UPI&#39; &quot;ok&quot;</p>',
+      'Terms & \'UPI\' "ok"',
+    ],
+    [
+      'the values and placeholders fields show',
+      '<input value="98765" placeholder="PIN"/>',
+      '98765PIN',
+    ],
+  ];
+  for (const [what, markup, text] of cases)
+    test(`are those of ${what}`, () => assert.equal(drawnText(markup), text));
+
+  test('are given to the browser once each, in order, and only those the face has', () => {
+    const latin = (cp: number) => cp < 0x250;
+    assert.equal(unicodeRange('baab लॉग A', latin), 'U+20,U+41,U+61,U+62');
+  });
 });

@@ -9,7 +9,7 @@ import { BOOT_HASH_FILE } from '../sandbox/webHeaders';
 import { devanagariLabelFamily } from '../src/app/devanagariLabel';
 import { keepEarlyTapScript, tapWaitingStyle } from '../src/app/earlyTap';
 import { iconFontFamily } from '../src/app/icons';
-import { narrowClass, prerenderedMinWidth } from '../src/app/prerenderedPage';
+import { faceCutsKey, narrowClass, prerenderedMinWidth } from '../src/app/prerenderedPage';
 import { sessionMarkKey } from '../src/app/sessionMark';
 
 // After `expo export` for the web: renders the login screen (and the start-up splash) into
@@ -29,13 +29,15 @@ const ASSET_EXTS = ['png', 'jpg', 'woff2', 'ttf'];
 // and on Linux each size of a fallback is a blocking call to the browser process: 10 to 15 ms
 // at start here, while it is busiest. The rules stay in the page for when the boot script does
 // not run (a policy that does not admit it), and the faces then come as files.
-const LOGIN_FACES = [
-  'Roboto_400Regular',
-  'Roboto_500Medium',
-  'Roboto_900Black',
-  iconFontFamily,
-  devanagariLabelFamily,
-];
+const LOGIN_FACES = [iconFontFamily, devanagariLabelFamily];
+// The Roboto faces come cut to the letters the login screen draws: whole, they were three
+// quarters of the page (70 KB), which on mobile data held the app's script back by ~0.4 s.
+// Each cut stands in front of its face's rule for those letters only (its unicode-range), so
+// any other letter fetches the whole face; the whole faces come in once the user starts
+// (loadLaterFonts), and the cuts then step aside.
+const LOGIN_CUT_FACES = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_900Black'];
+// What the fields may show before the faces are whole: a number being typed, the password's dots.
+const TYPED_TEXT = '0123456789+-() \u2022';
 const FONT_FALLBACK_ID = 'tarvel-font-fallback';
 const ICON_FONT = 'assets/fonts/MaterialSymbolsRounded-subset.woff2';
 const WEB_FONTS = 'assets/fonts/web';
@@ -46,6 +48,10 @@ const RESUME_CLASS = 'tarvel-resume';
 // The id React Native for Web gives its style sheet, and looks for to take a page's one over.
 const RNW_STYLE_ID = 'react-native-stylesheet';
 const HINDI_ID = 'tarvel-login-hi';
+// What a search engine shows under the page's title.
+const PAGE_DESCRIPTION =
+  'Tarvel for merchants and admins of a UPI payment gateway: sign in to see the day’s ' +
+  'figures, create payment links, withdraw the wallet and follow every payment.';
 const HINDI_CLASS = 'tarvel-hi';
 
 /** Where `expo export` puts a project asset: its path under /assets, with its content hash. */
@@ -189,8 +195,75 @@ function fontFaces(dist: string): string {
   return faces.join('\n');
 }
 
-/** A face the boot script hands to the browser: its family and its woff2 file, in base64. */
-export type InlineFace = { family: string; base64: string };
+/**
+ * A face the boot script hands to the browser: its family and its woff2 file, in base64; for a
+ * cut, the letters it covers (CSS unicode-range).
+ */
+export type InlineFace = { family: string; base64: string; unicodeRange?: string };
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The text a pre-rendered page draws: its text nodes and its fields' values and placeholders. */
+export function drawnText(markup: string): string {
+  const attributes = [...markup.matchAll(/\s(?:value|placeholder)="([^"]*)"/g)].map((m) => m[1]);
+  const texts = markup.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/<[^>]*>/g, '');
+  return [texts, ...attributes]
+    .join('')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, name: string) =>
+      name.startsWith('#')
+        ? String.fromCodePoint(Number(name.startsWith('#x') ? `0${name.slice(1)}` : name.slice(1)))
+        : (ENTITIES[name] ?? all),
+    );
+}
+
+/** `text`'s letters as a CSS unicode-range, counting only those `covered` has. */
+export function unicodeRange(text: string, covered: (codePoint: number) => boolean): string {
+  const points = [...new Set([...text].map((c) => c.codePointAt(0)!))]
+    .filter(covered)
+    .sort((a, b) => a - b);
+  return points.map((p) => `U+${p.toString(16).toUpperCase()}`).join(',');
+}
+
+type SubsetFont = (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2'; noLayoutClosure: boolean; noHinting: boolean },
+) => Promise<Buffer>;
+
+/** Cuts of the faces of `families` (their woff2 files in the page's rules) to `text`'s letters. */
+async function cutFaces(
+  html: string,
+  dist: string,
+  families: string[],
+  text: string,
+): Promise<InlineFace[]> {
+  // subset-font ships no type declarations.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const subsetFont = require('subset-font') as SubsetFont;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fontkit = require('fontkit') as {
+    create(b: Buffer): { hasGlyphForCodePoint(cp: number): boolean };
+  };
+  const faces: InlineFace[] = [];
+  for (const family of families) {
+    const rule = html.match(new RegExp(`@font-face\\{font-family:"${family}";[^}]*\\}`))?.[0];
+    const src = rule && /src:url\("?(\/[^")]+\.woff2)"?\)/.exec(rule)?.[1];
+    if (!src) throw new Error(`index.html: no woff2 file for ${family}`);
+    const whole = fs.readFileSync(path.join(dist, src));
+    const font = fontkit.create(whole);
+    const range = unicodeRange(text, (cp) => font.hasGlyphForCodePoint(cp));
+    // Without the closure over the layout rules, which for these letters brings in hundreds of
+    // alternates the screen never draws, and without hinting, which phones' screens do without:
+    // 4 KB a face instead of 12.
+    const cut = await subsetFont(whole, text, {
+      targetFormat: 'woff2',
+      noLayoutClosure: true,
+      noHinting: true,
+    });
+    faces.push({ family, base64: cut.toString('base64'), unicodeRange: range });
+  }
+  return faces;
+}
 
 /** Takes the @font-face rules of `families` out of the page: each face's bytes and the rules. */
 export function takeFaces(
@@ -241,10 +314,15 @@ export function takeFaces(
 // stays right.
 function bootScript(languageKey: string, faces: InlineFace[]): string {
   const bytes = Object.fromEntries(faces.map((f) => [f.family, f.base64]));
+  const ranges = Object.fromEntries(
+    faces.flatMap((f) => (f.unicodeRange ? [[f.family, f.unicodeRange]] : [])),
+  );
   return `(function () {
   try {
     var bytes = ${JSON.stringify(bytes)};
+    var ranges = ${JSON.stringify(ranges)};
     var taken = [];
+    var cuts = [];
     for (var family in bytes) {
       var data = bytes[family];
       var buffer;
@@ -254,11 +332,14 @@ function bootScript(languageKey: string, faces: InlineFace[]): string {
         buffer = new Uint8Array(text.length);
         for (var k = 0; k < text.length; k++) buffer[k] = text.charCodeAt(k);
       }
-      var face = new FontFace(family, buffer);
+      var range = ranges[family];
+      var face = range ? new FontFace(family, buffer, { unicodeRange: range }) : new FontFace(family, buffer);
       if (face.status === 'error') throw new Error(family);
       taken.push(face);
+      if (range) cuts.push(face);
     }
     for (var f = 0; f < taken.length; f++) document.fonts.add(taken[f]);
+    window[${JSON.stringify(faceCutsKey)}] = cuts;
     var rules = document.getElementById(${JSON.stringify(FONT_FALLBACK_ID)});
     if (rules) rules.remove();
   } catch (e) {}
@@ -311,6 +392,10 @@ const bootStyles = [
   `.${RESUME_CLASS} #${SPLASH_ID},.${HINDI_CLASS} #${HINDI_ID}{display:flex;height:100%}`,
   tapWaitingStyle,
 ].join('');
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
 
 function replaceOnce(html: string, find: string, replacement: string): string {
   const at = html.indexOf(find);
@@ -450,8 +535,6 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
     html,
     '</head>',
     [
-      ...parts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`),
-      ...login.hints,
       `<style id="${FONT_FACES_ID}">\n${fontFaces(dist)}\n</style>`,
       `<style>${bootStyles}</style>`,
       pages.styles,
@@ -469,15 +552,32 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   );
   const taken = takeFaces(html, dist, LOGIN_FACES);
   html = taken.html;
+  const cuts = await cutFaces(
+    html,
+    dist,
+    LOGIN_CUT_FACES,
+    drawnText(`${login.body}${loginHindi.body}`) + TYPED_TEXT,
+  );
   // Inline: as a request of its own it held the first paint and took the connection the app's
   // script needed. The page's policy admits it by its hash, kept beside the page. It goes first,
   // as the page's first paint waits for it, right behind the rules it takes away.
-  const boot = bootScript(pages.languageKey, taken.faces);
+  const boot = bootScript(pages.languageKey, [...cuts, ...taken.faces]);
   fs.writeFileSync(path.join(dist, BOOT_HASH_FILE), `${scriptHash(boot)}\n`);
+  // The downloads are asked for first, ahead of the faces' bytes: on mobile data the page's
+  // first 30 KB took ~150 ms, the scripts' round trip as long again.
+  const preloads = [
+    ...parts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`),
+    ...login.hints,
+  ].join('\n');
   html = replaceOnce(
     html,
     '<head>',
-    `<head>\n<style id="${FONT_FALLBACK_ID}">${taken.rules.join('\n')}</style>\n<script>${boot}</script>`,
+    `<head>\n${preloads}\n<style id="${FONT_FALLBACK_ID}">${taken.rules.join('\n')}</style>\n<script>${boot}</script>`,
+  );
+  html = replaceOnce(
+    html,
+    '</title>',
+    `</title>\n<meta name="description" content="${escapeAttribute(PAGE_DESCRIPTION)}">`,
   );
   fs.writeFileSync(file, html);
 }

@@ -5,6 +5,7 @@ import { encodeUtf8 } from './charset';
 import { TransportError, withText } from './errors';
 import { REQUEST_TIMEOUT_MS } from './limits';
 import { replyData } from './reply';
+import { takeAhead } from './sentAhead';
 import { transportError } from './transport';
 import type { JsonMap } from './types';
 
@@ -22,6 +23,8 @@ export class ApiClient implements Client {
    * ResponseTypeError when no usable reply arrives.
    */
   async call(action: Action, body?: JsonMap): Promise<JsonMap> {
+    const sent = body === undefined ? takeAhead(this.token, action) : null;
+    if (sent) return sent;
     const url = 'https://' + apiHost + '/api/mobile.php?action=' + action;
     const headers: [string, string][] = [
       ['Accept', 'application/json'],

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient, describeError } from '../api';
+import { forgetAhead, sendAhead } from '../api/sentAhead';
 import { i18n, restoreLanguage } from '../i18n';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { lockAfterBackground, lockAtStart } from '../lock/appLock';
@@ -71,6 +72,11 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
       showToast(describeError(e));
       return;
     }
+    // The shell's profile, then the first tab's dashboard (each role starts on one), go out
+    // while the shell is drawn; the screens take the replies on their way.
+    forgetAhead();
+    const session = new ApiClient(token);
+    void sendAhead(session, 'profile').then(() => sendAhead(session, 'dashboard'), ignore);
     await shell;
     // Signing in is itself the check the lock would ask for.
     setLocked(false);
@@ -94,6 +100,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
     // The back end may end the session too. Not waited for: the phone's logout is the same
     // whether that call succeeds, fails or names an action the back end does not know.
     if (_token !== null) void new ApiClient(_token).call('logout').catch(ignore);
+    forgetAhead();
     let cleared = true;
     try {
       await deleteToken();

@@ -1,4 +1,5 @@
 import { iconFontFamily } from './icons';
+import { faceCutsKey } from './prerenderedPage';
 
 // The web downloads what it draws with: woff2 cuts of the Roboto faces and the icon subset.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -24,6 +25,9 @@ if (typeof document !== 'undefined' && !document.getElementById(fontFacesId)) {
 
 const ready: [boolean, Error | null] = [true, null];
 
+// Text with every Latin letter, some of which no cut of the login screen's holds.
+const wholeFaceProbe = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
 /** The web never holds the app back for its fonts. */
 export function useAppFonts(): [boolean, Error | null] {
   return ready;
@@ -35,7 +39,13 @@ export function useAppFonts(): [boolean, Error | null] {
  */
 export function loadLaterFonts(): Promise<unknown> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const fonts = document.fonts;
+  const cuts = ((window as unknown as Record<string, unknown>)[faceCutsKey] ?? []) as FontFace[];
+  // The login screen's faces came cut to its letters; a letter beyond them fetches the whole face.
   return Promise.all(
-    Object.keys(appFonts).map((family) => document.fonts.load(`16px "${family}"`)),
-  );
+    Object.keys(appFonts).map((family) => fonts.load(`16px "${family}"`, wholeFaceProbe)),
+  ).then(() => {
+    // Whole and in: the cuts step aside, so no word is shaped from two faces.
+    for (const cut of cuts) fonts.delete(cut);
+  });
 }

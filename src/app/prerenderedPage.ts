@@ -8,3 +8,9 @@ export const prerenderedMinWidth = 300;
 
 /** Set on the page's root element when the window was narrower than that as the page loaded. */
 export const narrowClass = 'tarvel-narrow';
+
+/**
+ * The window property under which the boot script leaves the cuts of the login screen's faces
+ * it handed to the browser, for the app to take away once the whole faces are in.
+ */
+export const faceCutsKey = '__tarvelFaceCuts';

@@ -1,7 +1,18 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 
+import { StyleSheet } from 'react-native';
+
+import { AppButton } from '../components/AppButton';
+import { AppText } from '../components/AppText';
+import { AppTextField } from '../components/AppTextField';
+import { LanguageSwitch } from '../components/LanguageSwitch';
+import { i18n } from '../i18n';
+import { LoginBackground } from '../screens/auth/LoginBackground';
+import { LoginLogo } from '../screens/auth/LoginLogo';
+import { LoginPage } from '../screens/auth/LoginPage';
+import { AppProviders } from './AppProviders';
 import { narrowClass } from './prerenderedPage';
 import { TarvelApp } from './TarvelApp';
 import { mayHaveSession, readToken } from './tokenStore';
@@ -59,9 +70,53 @@ export function startApp(): void {
   } else {
     splash?.remove();
   }
-  // Synchronously: React otherwise takes the page over in a task of its own, and the browser
-  // draws a frame in between, a few ms the login screen is not yet answering for.
-  flushSync(() =>
-    registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut })),
-  );
+  // In pieces: on a slow phone, running the modules and taking the page over in one task froze
+  // the screen the user had started typing into for half a second. The modules the screen needs
+  // run after the script's own task, in as many tasks as the device's speed asks for; then
+  // React takes the page over.
+  const began = performance.now();
+  const render = () =>
+    registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut }));
+  inTasks([
+    ...firstModules,
+    () => {
+      // Where the modules took long, so would the take-over: React then does it as a
+      // transition, in slices of a few ms, and a tap or key meanwhile makes it finish the
+      // touched part at once. On a fast device the slices only add the frames drawn between
+      // them (~15 ms), so it is done in one go.
+      if (performance.now() - began > SLOW_MODULES_MS) startTransition(render);
+      else flushSync(render);
+    },
+  ]);
+}
+
+// The modules the login screen's first render runs, heaviest first; referred to here (imports
+// run when first used), each gets a task of its own where the one before took long.
+const firstModules = [
+  () => i18n,
+  () => StyleSheet,
+  () => [TarvelApp, AppProviders, LoginPage],
+  () => [AppButton, AppText, AppTextField, LanguageSwitch, LoginBackground, LoginLogo],
+];
+
+// The login screen's modules take ~20 ms on a desktop and four times that on a low-cost phone.
+const SLOW_MODULES_MS = 40;
+// A task that has run this long is one a slow phone's user feels.
+const TASK_BUDGET_MS = 30;
+
+/**
+ * Runs `steps` in order after the script's own task, going on in one task while it is still
+ * short, and in the next one once it is not.
+ */
+function inTasks(steps: (() => unknown)[]): void {
+  setTimeout(() => {
+    const taskStart = performance.now();
+    while (steps.length > 0) {
+      steps.shift()!();
+      if (steps.length > 0 && performance.now() - taskStart > TASK_BUDGET_MS) {
+        inTasks(steps);
+        return;
+      }
+    }
+  }, 0);
 }
