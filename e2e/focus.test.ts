@@ -168,8 +168,10 @@ async function tabThrough(
     const label = `${screen}: ${stop.tag}${stop.role ? `[${stop.role}]` : ''} "${stop.name}"`;
     if (!stop.name) faults.push(`${label} has no name`);
     const widths = await ringOfFocused(page, stop);
-    // Open fault, not yet found: something draws over the bottom ~40 px of a screen's scroll
-    // area, so a ring there is hidden. Those sides are left out until it is fixed.
+    // Open fault: at the bottom ~40 px of a screen's scroll area the sampled ring does not
+    // change the picture enough (the scroll area's own ring is drawn on a layer above its rows
+    // and shows there, but its sample point falls on a row's dark text). Those sides are left
+    // out until it is understood.
     const covered = (await page.evaluate(COVERED_AT_BOTTOM_SCRIPT)) as number;
     const bottomOf = (y: number) => y >= covered;
     if (bottomOf(stop.box.y + stop.box.height / 2)) widths.splice(0, 2, 2, 2);

@@ -245,7 +245,13 @@ describe('the failed-profile panel at 200 % text', () => {
           await signIn(page, lang, DEMO.merchant);
           const main = page.getByRole('main');
           await main.getByRole('heading', { name: WORDS[lang].loadFailed, level: 1 }).waitFor();
-          await see(page, 'Profile is unavailable');
+          // In Hindi a Hindi line says first what failed, then the back end's own words.
+          await see(
+            page,
+            lang === 'hi'
+              ? 'यह जानकारी लोड नहीं हो सकी\nProfile is unavailable'
+              : 'Profile is unavailable',
+          );
           for (const name of [WORDS[lang].retry, WORDS[lang].logout]) {
             const box = await main.getByRole('button', { name, exact: true }).boundingBox();
             assert.ok(
@@ -256,7 +262,7 @@ describe('the failed-profile panel at 200 % text', () => {
           await eventually(async () => assert.deepEqual(await layoutProblems(page), []));
           await checkAccessibility(page, `failed profile (${lang})`);
           await screenshot(page, `failed-profile-200${lang === 'hi' ? '-hi' : ''}`, {
-            shows: [page.getByText('Profile is unavailable')],
+            shows: [page.getByText(/Profile is unavailable/)],
             spinners: [],
           });
         },
@@ -281,17 +287,16 @@ describe('tab captions', () => {
           for (const width of [320, 360, 390]) {
             await page.setViewportSize({ width, height: 844 });
             await eventually(async () => {
-              const captions = await page
-                .getByRole('tab')
-                .evaluateAll((tabs) =>
-                  tabs.map((t) =>
+              const captions = await page.getByRole('tab').evaluateAll((tabs) =>
+                tabs.map(
+                  (t) =>
                     // The caption is drawn twice, selected and not, one over the other.
                     (t as HTMLElement).innerText
                       .replace(/[\uE000-\uF8FF]/g, '')
                       .trim()
                       .split('\n')[0],
-                  ),
-                );
+                ),
+              );
               const expected = shown[lang][role].includes(width) ? labels : labels.map(() => '');
               assert.deepEqual(captions, [...expected], `${width} px`);
               assert.deepEqual(

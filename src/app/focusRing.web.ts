@@ -8,7 +8,11 @@ import { brand } from './tokens';
 const css = `
 :focus-visible { outline: 3px solid ${brand.navy}; outline-offset: 2px; }
 input:not([type="checkbox"]):focus-visible, textarea:focus-visible { outline: none; }
-[role="tab"]:focus-visible, [role="region"]:focus-visible { outline-offset: -3px; }
+[role="tab"]:focus-visible { outline-offset: -3px; }
+[role="region"]:focus-visible { outline: none; }
+:has([role="region"]:focus-visible) > [data-focus-ring="region"] {
+  outline: 3px solid ${brand.navy}; outline-offset: -3px;
+}
 button, input, textarea, [tabindex] { scroll-margin: 12px; }
 `;
 

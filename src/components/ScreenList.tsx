@@ -18,6 +18,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type RefreshControlProps,
+  type ViewProps,
 } from 'react-native';
 
 import { layout } from '../app/theme';
@@ -138,13 +139,23 @@ export function ScreenList<T>({
           >)}
         />
       </ListWidthContext>
+      {Platform.OS === 'web' && <View style={styles.ring} {...regionRing} />}
     </KeyboardAvoidingView>
   );
 }
 
 const scrollArea = { tabIndex: 0, role: 'region' } as const;
+// The scroll area's focus ring, drawn on a layer above it: every view React Native for Web
+// draws is a layer of its own, so the rows would cover a ring drawn on the area itself wherever
+// they scroll under its edge (see focusRing.web.ts).
+const regionRing = {
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  dataSet: { focusRing: 'region' },
+} as unknown as ViewProps;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  ring: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   content: { padding: PADDING, flexGrow: 1 },
 });
