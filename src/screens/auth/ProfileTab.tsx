@@ -4,8 +4,8 @@ import { LockSwitch } from '../../lock/LockSwitch';
 import { ProfilePage } from '../merchant/ProfilePage';
 import type { TabPageProps } from './tabSets';
 
-/** The Profile tab of both roles: the profile, and under it the app's language. */
-export function ProfileTab({ api, onLogout }: TabPageProps) {
+/** The profile, and under it the app's settings: language, payment alerts where given, lock. */
+function ProfileWithSettings({ api, onLogout, alerts }: TabPageProps & { alerts: boolean }) {
   return (
     <ProfilePage
       api={api}
@@ -13,6 +13,7 @@ export function ProfileTab({ api, onLogout }: TabPageProps) {
       footer={
         <>
           <LanguageSwitch />
+          {alerts && <AlertsSwitch />}
           <LockSwitch />
         </>
       }
@@ -20,19 +21,12 @@ export function ProfileTab({ api, onLogout }: TabPageProps) {
   );
 }
 
+/** The Profile tab of both roles. */
+export function ProfileTab(props: TabPageProps) {
+  return <ProfileWithSettings {...props} alerts={false} />;
+}
+
 /** The merchant's Profile tab also holds the payment alerts' switch. */
-export function MerchantProfileTab({ api, onLogout }: TabPageProps) {
-  return (
-    <ProfilePage
-      api={api}
-      onLogout={onLogout}
-      footer={
-        <>
-          <LanguageSwitch />
-          <AlertsSwitch />
-          <LockSwitch />
-        </>
-      }
-    />
-  );
+export function MerchantProfileTab(props: TabPageProps) {
+  return <ProfileWithSettings {...props} alerts />;
 }
