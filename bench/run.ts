@@ -44,6 +44,7 @@ import { kb, markdownTable, mb, median, ms, ratio, type Row, writeReport } from 
 //                them without rewriting RESULTS.md
 //   BENCH_ONLY=phone     the same for the phone profile (first loads and the merchant's sign-in)
 //   BENCH_ONLY=lighthouse only the Lighthouse runs, printed
+//   BENCH_ONLY=history   only the History tab's reply → rows, printed
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11);
 const ONLY = process.env.BENCH_ONLY ?? '';
@@ -61,6 +62,7 @@ const RUN_DESKTOP_LOADS = ONLY === '' || FIRST_LOAD_ONLY;
 const RUN_PHONE = ONLY === '' || PHONE_ONLY;
 const RUN_LIGHTHOUSE = ONLY === '' || LIGHTHOUSE_ONLY;
 const RUN_REST = ONLY === '';
+const HISTORY_ONLY = ONLY === 'history';
 // A browser whose language is Hindi gets the app in Hindi, with its Devanagari fonts.
 const HINDI_LOCALE = 'hi-IN';
 const HINDI_LOGIN = 'लॉग इन';
@@ -956,7 +958,7 @@ async function main(): Promise<number> {
       figures.signIns.set(role, runs);
     }
 
-    for (const size of RUN_REST ? SIZES : []) {
+    for (const size of RUN_REST || HISTORY_ONLY ? SIZES : []) {
       if (size !== SIZES[0]) app = await open(appPort, APP_DIST, size);
       const titles = await recordTitles(app);
       if (titles.count !== size)
@@ -974,6 +976,13 @@ async function main(): Promise<number> {
     for (const sb of [...servers]) await sb.close();
   }
 
+  if (HISTORY_ONLY) {
+    const rows = (size: number) => median(figures.history.get(size)!.map((r) => r.replyToRowsMs));
+    for (const size of SIZES) console.log(`History ${size}: reply → first rows ${ms(rows(size))}`);
+    console.log(`History ${SIZES[2]} / ${SIZES[0]}: ${ratio(rows(SIZES[2]) / rows(SIZES[0]))}`);
+    log('history only: RESULTS.md left as it is');
+    return 0;
+  }
   if (PHONE_ONLY || LIGHTHOUSE_ONLY) {
     console.log(
       `\n${markdownTable([...phoneRows(figures), ...lighthouseRows(figures.lighthouse)])}\n`,
