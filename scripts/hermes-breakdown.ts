@@ -8,6 +8,7 @@
  * map of a Hermes bundle gives each stretch of bytecode its source, so the figures are bytecode
  * per file; a file's strings and function headers come on top (about half as much again).
  */
+import { decode } from '@jridgewell/sourcemap-codec';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -47,35 +48,14 @@ function exportAndroid(): { map: string; hbcBytes: number } {
   return { map, hbcBytes: hbc.reduce((sum, f) => sum + fs.statSync(f).size, 0) };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Bytes of generated code per source index: each mapping segment runs to the next. */
 function bytesPerSource(map: SourceMap): number[] {
   const bytes: number[] = new Array(map.sources.length).fill(0);
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let column = 0;
-    let last: [column: number, source: number] | null = null;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = BASE64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (last && last[1] >= 0) bytes[last[1]] += column - last[0];
-      if (values.length > 1) source += values[1];
-      last = [column, values.length > 1 ? source : -1];
-    }
+  for (const line of decode(map.mappings)) {
+    line.forEach((segment, i) => {
+      const next = line[i + 1];
+      if (next && segment.length > 1) bytes[segment[1]!] += next[0] - segment[0];
+    });
   }
   return bytes;
 }

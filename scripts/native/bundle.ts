@@ -3,6 +3,7 @@
  * modules: each `__d(factory, id, [dependencies])` line with the source file its source map
  * gives it. Release bundles name no files themselves.
  */
+import { decode } from '@jridgewell/sourcemap-codec';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -68,37 +69,9 @@ export function exportAndroidJs(
   return androidBundleIn(out);
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** For each generated line, the index of the first source it maps to (or -1). */
 export function firstSourcePerLine(mappings: string): number[] {
-  const out: number[] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    let first = -1;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = BASE64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (values.length > 1) {
-        source += values[1];
-        if (first < 0) first = source;
-      }
-    }
-    out.push(first);
-  }
-  return out;
+  return decode(mappings).map((line) => line.find((segment) => segment.length > 1)?.[1] ?? -1);
 }
 
 // An optional dependency that did not resolve is `null`.
