@@ -1,5 +1,7 @@
 // Hand-written codecs: Hermes' TextDecoder knows only UTF-8, and browsers decode
 // "iso-8859-1" and "us-ascii" as windows-1252, which maps 0x80–0x9F differently.
+// For UTF-8 the engine's own decoder is used where it proves strict (see strictUtf8Decoder):
+// decoding a 1.5 MB History reply by hand took 15 ms of the 50 ms from reply to rows.
 import { DecodingError, withText } from './errors';
 import { parseMediaType } from './mediaType';
 
@@ -88,11 +90,65 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+type Utf8Decoder = (bytes: Uint8Array) => string;
+
+// Bytes every strict decoder refuses: overlong, surrogate, above U+10FFFF, stray, truncated.
+const MUST_REFUSE = [
+  [0xc0, 0x80],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0x80],
+  [0xe2, 0x82],
+];
+
+/**
+ * The engine's TextDecoder in fatal mode, when it refuses every malformed probe and keeps a
+ * BOM-less text as it is; undefined when there is none or it is lenient (so the hand-written
+ * decoder stays the rule wherever the engine is not known to agree with it).
+ */
+export function strictUtf8Decoder(
+  Decoder: typeof TextDecoder | undefined,
+): Utf8Decoder | undefined {
+  if (typeof Decoder !== 'function') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true });
+    if (decoder.fatal !== true) return undefined;
+    for (const probe of MUST_REFUSE) {
+      let refused = false;
+      try {
+        decoder.decode(Uint8Array.from(probe));
+      } catch {
+        refused = true;
+      }
+      if (!refused) return undefined;
+    }
+    if (decoder.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0xe2, 0x82, 0xb9])) !== '{₹')
+      return undefined;
+  } catch {
+    return undefined;
+  }
+  return (bytes) => decoder.decode(bytes);
+}
+
+const engineUtf8 = strictUtf8Decoder(globalThis.TextDecoder);
+
 /**
  * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF, stray continuation
  * bytes and truncated sequences are errors. A leading byte order mark is dropped.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (engineUtf8 !== undefined) {
+    try {
+      return engineUtf8(bytes);
+    } catch {
+      // The hand-written decoder says where the bytes go wrong.
+    }
+  }
+  return decodeUtf8ByHand(bytes);
+}
+
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const n = bytes.length;
   const parts: string[] = [];
   const units = new Uint16Array(CHUNK);
