@@ -17,4 +17,3 @@ export type Action =
   | 'merchants'
   | 'delete_merchant'
   | 'logout';
-
