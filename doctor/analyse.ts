@@ -1,6 +1,5 @@
-import type { ReadAction } from '../src/api/actions';
 import type { JsonMap, JsonValue } from '../src/api/types';
-import { screenReadings, type Role } from '../src/readers/catalogue';
+import { screenReadings, type ReadAction, type Role } from '../src/readers/catalogue';
 import { Sink, templateOf, Trace, type Note } from '../src/readers/trace';
 import { severityOrder, type Row, type ScreenReport } from './model';
 

@@ -1,14 +1,14 @@
 import { X509Certificate } from 'node:crypto';
 import type { DetailedPeerCertificate } from 'node:tls';
 
-import { readActions, type Action, type ReadAction } from '../src/api/actions';
+import type { Action } from '../src/api/actions';
 import { encodeUtf8 } from '../src/api/charset';
 import { describeError } from '../src/api/errors';
 import { REQUEST_TIMEOUT_MS } from '../src/api/limits';
 import { transportError } from '../src/api/transport';
 import type { JsonMap } from '../src/api/types';
 import { toastText } from '../src/app/toast';
-import { screenReadings, type Role } from '../src/readers/catalogue';
+import { readActions, screenReadings, type ReadAction, type Role } from '../src/readers/catalogue';
 import { readLogin } from '../src/readers/login';
 import { readShellProfile } from '../src/readers/profile';
 import { Sink, templateOf, Trace } from '../src/readers/trace';

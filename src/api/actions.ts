@@ -17,11 +17,3 @@ export type Action =
   | 'merchants'
   | 'delete_merchant'
   | 'logout';
-
-/** The actions that only read, by role, in the order the tabs are laid out. */
-export const readActions = {
-  merchant: ['profile', 'dashboard', 'transactions', 'user_payouts'],
-  admin: ['profile', 'dashboard', 'admin_users', 'admin_payouts', 'merchants', 'transactions'],
-} as const satisfies Record<string, readonly Action[]>;
-
-export type ReadAction = (typeof readActions)[keyof typeof readActions][number];

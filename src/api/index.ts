@@ -10,4 +10,4 @@ export {
   type FailedWhile,
 } from './errors';
 export type { JsonMap, JsonValue } from './types';
-export { readActions, type Action, type ReadAction } from './actions';
+export type { Action } from './actions';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { analyseReply } from '../../doctor/analyse';
 import { failureText, timedOutText } from '../../doctor/check';
 import { ExchangeError, type FailureKind } from '../../doctor/http';
-import { ApiClient, type JsonMap, type ReadAction } from '../api';
+import { ApiClient, type JsonMap } from '../api';
 import { AdminDashboardPage } from '../screens/admin/AdminDashboardPage';
 import { AdminUsersPage } from '../screens/admin/AdminUsersPage';
 import { DashboardPage } from '../screens/merchant/DashboardPage';
@@ -23,7 +23,7 @@ import {
 import type { FakeApi } from '../test/fakeApi';
 import { renderWithApp } from '../test/render';
 import { fuzzReplies, fuzzTimeout } from '../test/screenFuzz';
-import type { Role } from './catalogue';
+import type { ReadAction, Role } from './catalogue';
 
 jest.mock('react-native-paper', () => jest.requireActual('../test/paperStandIns').paperStandIns());
 

@@ -24,4 +24,15 @@ export {
   type TransactionView,
 } from './transactions';
 export { readPayout, readUserPayouts, type PayoutView, type UserPayoutsView } from './userPayouts';
-export { screenReadings, type Role, type ScreenReading } from './catalogue';
+export {
+  catalogue,
+  readActions,
+  screenReadings,
+  screens,
+  type CatalogueEntry,
+  type ReadAction,
+  type Role,
+  type ScreenKey,
+  type ScreenReading,
+  type ViewOf,
+} from './catalogue';

@@ -8,8 +8,7 @@ import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
-import { useApiRequest } from '../../hooks/useApiRequest';
-import { readAdminDashboard } from '../../readers';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { mapOf } from '../../util';
 
 type Props = { api: Client };
@@ -17,12 +16,12 @@ type Props = { api: Client };
 /** Platform-wide figures and the latest pay-ins; fetched once each time the tab is shown. */
 export function AdminDashboardPage({ api }: Props) {
   const { t } = useTranslation();
-  const future = useApiRequest(() => api.call('dashboard'), []);
+  const { future, read } = useScreenReply(api, 'admin', []);
   return (
     <ApiFuture
       future={future}
       builder={(data) => {
-        const view = readAdminDashboard(data);
+        const view = read(data);
         const recent = view.recent;
         return (
           <ScreenList<JsonMap>

@@ -7,10 +7,9 @@ import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { focusWhenShown } from '../../components/focusTarget';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../hooks/useApiRequest';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { useListChanges } from '../../hooks/useSubmission';
 import { i18n } from '../../i18n';
-import { readAdminPayouts } from '../../readers';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
 type Props = { api: Client };
@@ -23,7 +22,7 @@ export function AdminPayoutsPage({ api }: Props) {
   const { refresh: _refresh, change } = useListChanges(() =>
     focusWhenShown('payout-decision', 'screen-title'),
   );
-  const future = useApiRequest(() => api.call('admin_payouts'), [_refresh]);
+  const { future, read } = useScreenReply(api, 'payouts', [_refresh]);
 
   // Sent at once: decisions ask no confirmation and are not held back while one is in flight.
   const _update = (requestId: string, decision: 'approve' | 'reject') =>
@@ -38,7 +37,7 @@ export function AdminPayoutsPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const { subtitle, payouts } = readAdminPayouts(data);
+        const { subtitle, payouts } = read(data);
         return (
           <ScreenList<JsonMap>
             heading={{

@@ -5,8 +5,7 @@ import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../hooks/useApiRequest';
-import { readAdminUsers } from '../../readers';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { UserCard } from './UserCard';
 
 type Props = { api: Client };
@@ -15,12 +14,12 @@ type Props = { api: Client };
 export function AdminUsersPage({ api }: Props) {
   const { t } = useTranslation();
   useScreenCaptureProtection();
-  const future = useApiRequest(() => api.call('admin_users'), []);
+  const { future, read } = useScreenReply(api, 'users', []);
   return (
     <ApiFuture
       future={future}
       builder={(data) => {
-        const { subtitle, users } = readAdminUsers(data);
+        const { subtitle, users } = read(data);
         return (
           <ScreenList<JsonMap>
             heading={{ title: t('users.title'), subtitle, icon: icons.groups }}

@@ -7,13 +7,12 @@ import { icons } from '../../app/icons';
 import { ApiFuture } from '../../components/ApiFuture';
 import { focusWhenShown } from '../../components/focusTarget';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../hooks/useApiRequest';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { useListChanges } from '../../hooks/useSubmission';
 import { i18n } from '../../i18n';
 import { connectAddress } from './connectAddress';
 import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
-import { paytmEntries } from './paytmEntries';
 
 type Props = { api: Client };
 
@@ -27,7 +26,7 @@ export function MerchantsPage({ api }: Props) {
     change,
   } = useListChanges(() => focusWhenShown('paytm-action', 'screen-title'));
   const [_dialog, setDialog] = useState<OpenDialog | null>(null);
-  const future = useApiRequest(() => api.call('merchants'), [_refresh]);
+  const { future, read } = useScreenReply(api, 'payout', [_refresh]);
   const { t } = useTranslation();
 
   const _openDialog = (url: string) =>
@@ -59,7 +58,7 @@ export function MerchantsPage({ api }: Props) {
               subtitle: t('merchants.subtitle'),
               icon: icons.storefront,
             }}
-            data={paytmEntries(data)}
+            data={read(data).entries}
             renderItem={(entry) => (
               <MerchantCard
                 entry={entry}

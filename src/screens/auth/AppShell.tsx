@@ -131,7 +131,7 @@ function ShellBody({
   const Page = tabs[shown].page;
   const routes = tabs.map((tab) => ({
     key: tab.key,
-    title: t(`shell.tabs.${tab.key}`),
+    title: t(tab.label),
     focusedIcon: tab.icon,
   }));
   // Icons alone when a caption would not fit its tab whole (narrow window, large text); every

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { Client } from '../../api';
-import type { IconName } from '../../app/icons';
-import type { en } from '../../i18n/en';
+import { catalogue, type CatalogueEntry, type Role, type ScreenKey } from '../../readers/catalogue';
 import { AdminDashboardPage } from '../admin/AdminDashboardPage';
 import { AdminPayoutsPage } from '../admin/AdminPayoutsPage';
 import { AdminUsersPage } from '../admin/AdminUsersPage';
@@ -15,30 +14,36 @@ import { TransactionsPage } from '../merchant/TransactionsPage';
 
 export type TabPageProps = { api: Client; onLogout: () => void };
 
-/** `key` also names the tab's label among the shell's texts. */
-export type Tab = { key: TabKey; icon: IconName; page: ComponentType<TabPageProps> };
-export type TabKey = keyof typeof en.shell.tabs;
+type Page = ComponentType<TabPageProps>;
 
-// Both roles end on the same History and Profile tabs.
-const sharedTabs: readonly Tab[] = [
-  { key: 'history', icon: 'receipt_long', page: TransactionsPage },
-  { key: 'profile', icon: 'person', page: ProfileTab },
-];
+/** A catalogued screen with the page that draws it. */
+export type Tab = CatalogueEntry & { page: Page };
 
-export const adminTabs: readonly Tab[] = [
-  { key: 'admin', icon: 'admin_panel_settings', page: AdminDashboardPage },
-  { key: 'users', icon: 'groups', page: AdminUsersPage },
-  { key: 'payouts', icon: 'account_balance_wallet', page: AdminPayoutsPage },
-  // Not the wallet of Payouts: with the labels hidden the two would look the same.
-  { key: 'payout', icon: 'storefront', page: MerchantsPage },
-  ...sharedTabs,
-];
+// One page for every screen of the role: a screen without one fails to compile.
+const pages: { [R in Role]: Record<ScreenKey<R>, Page> } = {
+  admin: {
+    admin: AdminDashboardPage,
+    users: AdminUsersPage,
+    payouts: AdminPayoutsPage,
+    payout: MerchantsPage,
+    history: TransactionsPage,
+    profile: ProfileTab,
+  },
+  merchant: {
+    home: DashboardPage,
+    links: PaymentLinksPage,
+    merchant: PayoutPage,
+    history: TransactionsPage,
+    // The merchant's Profile also holds the payment alerts' switch.
+    profile: MerchantProfileTab,
+  },
+};
 
-export const merchantTabs: readonly Tab[] = [
-  { key: 'home', icon: 'dashboard', page: DashboardPage },
-  { key: 'links', icon: 'link', page: PaymentLinksPage },
-  { key: 'merchant', icon: 'storefront', page: PayoutPage },
-  sharedTabs[0],
-  // The merchant's Profile also holds the payment alerts' switch.
-  { ...sharedTabs[1], page: MerchantProfileTab },
-];
+const tabsOf = <R extends Role>(role: R): readonly Tab[] =>
+  catalogue[role].map((entry) => ({
+    ...entry,
+    page: (pages[role] as Record<ScreenKey, Page>)[entry.key],
+  }));
+
+export const adminTabs = tabsOf('admin');
+export const merchantTabs = tabsOf('merchant');

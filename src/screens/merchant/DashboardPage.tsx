@@ -12,8 +12,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
 import { TransactionTile } from '../../components/TransactionTile';
 import { WebRefresh } from '../../components/WebRefresh';
-import { useApiRequest } from '../../hooks/useApiRequest';
-import { readMerchantDashboard } from '../../readers';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { mapOf } from '../../util';
 
 type Props = { api: Client };
@@ -23,7 +22,7 @@ export function DashboardPage({ api }: Props) {
   const { t } = useTranslation();
   // Each pull asks for a new reply; nothing of the old one is kept.
   const [pulls, setPulls] = useState(0);
-  const future = useApiRequest(() => api.call('dashboard'), [pulls]);
+  const { future, read } = useScreenReply(api, 'home', [pulls]);
   const pull = () => setPulls((n) => n + 1);
   const refreshByButton = () => {
     focusWhenShown('refresh');
@@ -34,7 +33,7 @@ export function DashboardPage({ api }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const view = readMerchantDashboard(data);
+        const view = read(data);
         const recent = view.recent;
         return (
           <ScreenList

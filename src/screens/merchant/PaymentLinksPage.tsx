@@ -15,10 +15,9 @@ import { FormCard } from '../../components/FormCard';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { TransactionTile } from '../../components/TransactionTile';
-import { useApiRequest } from '../../hooks/useApiRequest';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { useSubmission } from '../../hooks/useSubmission';
 import { i18n } from '../../i18n';
-import { readLatestLinks } from '../../readers';
 import { mapOf, openUrl, textOf } from '../../util';
 import { PaymentLinkTools } from './PaymentLinkTools';
 
@@ -39,7 +38,7 @@ export function PaymentLinksPage({ api }: Props) {
   const { busy: _busy, submit, isMounted } = useSubmission('link');
 
   // The list follows every change of the screen, not only new links.
-  const future = useApiRequest(() => api.call('transactions'), [_busy, _paymentUrl, _refresh]);
+  const { future, read } = useScreenReply(api, 'links', [_busy, _paymentUrl, _refresh]);
 
   const _create = () =>
     submit(async () => {
@@ -108,7 +107,7 @@ export function PaymentLinksPage({ api }: Props) {
             key={_refresh}
             future={future}
             builder={(data) => {
-              const latest = readLatestLinks(data).records;
+              const latest = read(data).records;
               if (latest.length === 0) return <EmptyState message={t('links.empty')} />;
               // A list for screen readers, as the rows of the other screens are.
               return (

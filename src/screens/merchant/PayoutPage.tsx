@@ -15,10 +15,9 @@ import { PayoutTile } from '../../components/PayoutTile';
 import { ScreenList } from '../../components/ScreenList';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatGrid } from '../../components/StatCard';
-import { useApiRequest } from '../../hooks/useApiRequest';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { useSubmission } from '../../hooks/useSubmission';
 import { i18n } from '../../i18n';
-import { readUserPayouts } from '../../readers';
 import { mapOf } from '../../util';
 
 type Props = { api: Client };
@@ -36,7 +35,7 @@ export function PayoutPage({ api }: Props) {
   const [_refresh, setRefresh] = useState(0);
   const { busy: _busy, submit, isMounted } = useSubmission('payout');
 
-  const future = useApiRequest(() => api.call('user_payouts'), [_busy, _refresh]);
+  const { future, read } = useScreenReply(api, 'merchant', [_busy, _refresh]);
 
   const _create = () => {
     // The form is rebuilt from the new reply; focus comes back to this button then.
@@ -77,7 +76,7 @@ export function PayoutPage({ api }: Props) {
       key={_refresh}
       future={future}
       builder={(data) => {
-        const view = readUserPayouts(data);
+        const view = read(data);
         const payouts = view.payouts;
         return (
           <ScreenList

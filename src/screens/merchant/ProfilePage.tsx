@@ -11,11 +11,11 @@ import { type FieldPurpose } from '../../components/AppTextField';
 import { FormCard } from '../../components/FormCard';
 import { focusWhenShown } from '../../components/focusTarget';
 import { ScreenList } from '../../components/ScreenList';
-import { useApiRequest } from '../../hooks/useApiRequest';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { useSubmission } from '../../hooks/useSubmission';
 import { i18n } from '../../i18n';
 import { fieldLabel } from '../../i18n/fieldLabel';
-import { profileFieldKeys as fieldKeys, readProfile, type ProfileFieldKey } from '../../readers';
+import { profileFieldKeys as fieldKeys, type ProfileFieldKey } from '../../readers';
 
 type Props = {
   api: Client;
@@ -44,7 +44,7 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
   const [_edits, setEdits] = useState<Partial<Record<FieldKey, string>>>({});
   const { busy: _busy, submit, isMounted } = useSubmission('profile');
 
-  const future = useApiRequest(() => api.call('profile'), [_busy]);
+  const { future, read } = useScreenReply(api, 'profile', [_busy]);
 
   const textOfField = (key: FieldKey) => _edits[key] ?? _controllers.current.get(key) ?? '';
 
@@ -63,7 +63,7 @@ export function ProfilePage({ api, onLogout, footer }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const view = readProfile(data);
+        const view = read(data);
         const controllers = _controllers.current;
         for (const key of fieldKeys) {
           if (!controllers.has(key)) controllers.set(key, view.fields[key]);

@@ -7,8 +7,7 @@ import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenList } from '../../components/ScreenList';
 import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
-import { useApiRequest } from '../../hooks/useApiRequest';
-import { readHistory } from '../../readers';
+import { useScreenReply } from '../../hooks/useScreenReply';
 import { mapOf } from '../../util';
 import { HistoryExport } from './HistoryExport';
 
@@ -17,7 +16,7 @@ type Props = { api: Client };
 /** Every payment record the back end returns for the signed-in user, in its order. */
 export function TransactionsPage({ api }: Props) {
   const { t } = useTranslation();
-  const future = useApiRequest(() => api.call('transactions'), []);
+  const { future, read } = useScreenReply(api, 'history', []);
   // The history may hold thousands of records: rows of one height let the list place them
   // without measuring, so the end is reachable at once.
   const { fontScale } = useWindowDimensions();
@@ -34,7 +33,7 @@ export function TransactionsPage({ api }: Props) {
     <ApiFuture
       future={future}
       builder={(data) => {
-        const { records } = readHistory(data);
+        const { records } = read(data);
         return (
           <ScreenList
             heading={{
