@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild, PROJECT_ROOT } from '../sandbox/webBuild';
+import { parseRunArgs, pickTestFiles, usage, UsageError } from './args';
 import { ARTIFACTS_DIR, chromiumPath } from './helpers';
 import { holdFreePort, logTail, type RunningSandbox, startSandbox, stop } from './sandboxProcess';
 
@@ -11,6 +12,18 @@ import { holdFreePort, logTail, type RunningSandbox, startSandbox, stop } from '
 
 const PREFERRED_PORT = Number(process.env.E2E_PORT) || 18443;
 async function main(): Promise<number> {
+  let args;
+  try {
+    args = parseRunArgs(process.argv.slice(2));
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    console.error(`${e.message}\nSee --help for the options.`);
+    return 2;
+  }
+  if (args === 'help') {
+    console.log(usage);
+    return 0;
+  }
   if (!fs.existsSync(chromiumPath())) {
     console.error(
       `Chromium not found at ${chromiumPath()}. Install Debian's package (apt-get install chromium) ` +
@@ -18,14 +31,9 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  // `npm run test:e2e -- merchant` runs only the files whose name holds one of the words.
-  const only = process.argv.slice(2);
-  const testFiles = fs
-    .readdirSync(__dirname)
-    .filter((f) => f.endsWith('.test.ts'))
-    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
-    .sort()
-    .map((f) => path.join('e2e', f));
+  const testFiles = pickTestFiles(fs.readdirSync(__dirname), args.words).map((f) =>
+    path.join('e2e', f),
+  );
   if (testFiles.length === 0) {
     console.error('No browser tests found in e2e/.');
     return 1;

@@ -15,13 +15,24 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sandboxBuildEnv } from '../sandbox/webBuild';
+import { parseHermesArgs, usage, UsageError } from './hermes-breakdown-args';
 
 type SourceMap = { sources: string[]; sourcesContent?: (string | null)[]; mappings: string };
 
 const root = path.resolve(__dirname, '..');
-const args = process.argv.slice(2);
-const topAt = args.indexOf('--top');
-const top = topAt >= 0 ? Number(args.splice(topAt, 2)[1]) : 30;
+let args;
+try {
+  args = parseHermesArgs(process.argv.slice(2));
+} catch (e) {
+  if (!(e instanceof UsageError)) throw e;
+  console.error(`${e.message}\nSee --help for the options.`);
+  process.exit(2);
+}
+if (args === 'help') {
+  console.log(usage);
+  process.exit(0);
+}
+const { top } = args;
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -113,7 +124,7 @@ function reactNativeNames(code: string): Set<string> {
   return names;
 }
 
-const given = args[0];
+const given = args.map;
 const { map: mapPath, hbcBytes } = given
   ? { map: given, hbcBytes: NaN }
   : (console.log('exporting for Android...'), exportAndroid());

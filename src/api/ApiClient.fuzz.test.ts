@@ -825,35 +825,39 @@ test('the unhandled-rejection watch sees a rejection nobody handles', async () =
   unhandled = [];
 });
 
-test(`${BATCH * RUNS} random replies each end as the rules say, and nothing is left unhandled`, async () => {
-  const seen = new Map<Outcome['kind'], number>();
-  let calls = 0;
+test(
+  `${BATCH * RUNS} random replies each end as the rules say, and nothing is left unhandled`,
+  async () => {
+    const seen = new Map<Outcome['kind'], number>();
+    let calls = 0;
 
-  await fc.assert(
-    fc.asyncProperty(fc.array(reply, { minLength: BATCH, maxLength: BATCH }), async (replies) => {
-      const outcomes = await Promise.all(replies.map(send));
-      calls += replies.length;
-      replies.forEach((r, i) => {
-        const expected = expectedOutcome(r);
-        seen.set(expected.kind, (seen.get(expected.kind) ?? 0) + 1);
-        if (!sameOutcome(expected, outcomes[i])) {
-          throw new Error(
-            `${describeReply(r)}\n  expected ${describeOutcome(expected)}\n  got      ${describeOutcome(outcomes[i])}`,
-          );
-        }
-      });
-    }),
-    { numRuns: RUNS },
-  );
+    await fc.assert(
+      fc.asyncProperty(fc.array(reply, { minLength: BATCH, maxLength: BATCH }), async (replies) => {
+        const outcomes = await Promise.all(replies.map(send));
+        calls += replies.length;
+        replies.forEach((r, i) => {
+          const expected = expectedOutcome(r);
+          seen.set(expected.kind, (seen.get(expected.kind) ?? 0) + 1);
+          if (!sameOutcome(expected, outcomes[i])) {
+            throw new Error(
+              `${describeReply(r)}\n  expected ${describeOutcome(expected)}\n  got      ${describeOutcome(outcomes[i])}`,
+            );
+          }
+        });
+      }),
+      { numRuns: RUNS },
+    );
 
-  await sleep(50); // rejections are reported once the current turn has ended
-  expect(unhandled).toEqual([]);
-  expect(calls).toBeGreaterThanOrEqual(BATCH * RUNS);
-  // Every way a call can end came up often enough to count.
-  const rare = ['data', 'ApiException', ...errorKinds.map(([k]) => k)].filter(
-    (kind) => (seen.get(kind as Outcome['kind']) ?? 0) < 100,
-  );
-  expect(rare).toEqual([]);
-  // No time limit for the whole: 10,000 TLS handshakes take under a minute on a quiet machine
-  // and several on a loaded one. A call that hangs fails on its own guard above.
-}, NO_TIME_LIMIT);
+    await sleep(50); // rejections are reported once the current turn has ended
+    expect(unhandled).toEqual([]);
+    expect(calls).toBeGreaterThanOrEqual(BATCH * RUNS);
+    // Every way a call can end came up often enough to count.
+    const rare = ['data', 'ApiException', ...errorKinds.map(([k]) => k)].filter(
+      (kind) => (seen.get(kind as Outcome['kind']) ?? 0) < 100,
+    );
+    expect(rare).toEqual([]);
+    // No time limit for the whole: 10,000 TLS handshakes take under a minute on a quiet machine
+    // and several on a loaded one. A call that hangs fails on its own guard above.
+  },
+  NO_TIME_LIMIT,
+);
