@@ -71,4 +71,26 @@ module.exports = defineConfig([
     files: ['src/**/*.types.ts'],
     rules: { 'import/no-duplicates': 'off' },
   },
+  {
+    // The app's own components and the login path draw without Paper; a file that needs one of
+    // Paper's widgets says why beside the import.
+    files: ['src/components/**/*.{ts,tsx}', 'src/screens/auth/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message:
+                'Use AppButton, AppText and the tokens; say why where a Paper widget is needed.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [{ group: ['react-native-paper/*'], allowTypeImports: true }],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,6 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colors, fonts } from './tokens';
+import { colors, typeScale } from './tokens';
 
 export * from './tokens';
 
@@ -10,5 +10,6 @@ export const theme: MD3Theme = {
   dark: false,
   roundness: 4,
   colors: { ...MD3LightTheme.colors, ...colors },
-  fonts,
+  // Paper's components draw from the app's own scale, as AppText does.
+  fonts: typeScale,
 };

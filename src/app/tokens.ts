@@ -1,11 +1,11 @@
-import { configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { schemeColors as g } from './schemeColors';
 import { withScriptFallback } from './platformLanguage';
 
-// The app's colours, measures and type scale, for every screen. Nothing here draws with Paper
-// (`configureFonts` is Paper's type scale alone), so the login screen's code stays small;
-// `theme.ts` makes the Paper theme of the signed-in screens from the same values.
+// The app's colours, measures and type scale, for every screen. Nothing here takes code from
+// Paper, so the login screen's code stays small; `theme.ts` makes the Paper theme of the
+// signed-in screens from the same values.
 
 export const brand = {
   primary: '#155EEF',
@@ -120,16 +120,17 @@ export const connectionColors = {
   notConnected: { color: '#C2410C', background: '#FFF7ED' },
 } as const;
 
-/** The colour at 12% opacity, as used behind icons and in pills. */
-export function tint(hex: string): string {
-  return hex + '1F';
-}
-
-function alpha(hexColor: string, a: number): string {
-  const v = Math.round(a * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return hexColor + v.toUpperCase();
+/**
+ * `color` (#RRGGBB or #RRGGBBAA) at `opacity` of its own strength, as #RRGGBBAA: the pale
+ * circle behind an icon and a pill's ground (0.12), a press's wash, a disabled control. Any
+ * other colour (a name, rgba()) is given back as it is.
+ */
+export function alpha(color: string, opacity: number): string {
+  const match = /^(#[0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!match) return color;
+  const own = match[2] === undefined ? 1 : parseInt(match[2], 16) / 255;
+  const a = Math.round(Math.min(1, Math.max(0, opacity * own)) * 255);
+  return match[1] + a.toString(16).padStart(2, '0').toUpperCase();
 }
 
 /**
@@ -187,19 +188,45 @@ export const fontFamily = {
   black: withScriptFallback('Roboto_900Black'),
 } as const;
 
-// Android and the web pick a face by weight within one family; iOS needs the face name itself.
-export const fonts = configureFonts({
-  config: { fontFamily: fontFamily.regular },
-});
-for (const variant of Object.values(fonts) as { fontWeight?: string; fontFamily?: string }[]) {
-  if (variant.fontWeight === '500') variant.fontFamily = fontFamily.medium;
-  else if (variant.fontWeight === '700') variant.fontFamily = fontFamily.bold;
-  else continue;
-  variant.fontWeight = 'normal';
-}
+// Each weight is its own face: naming the face (with no weight for it to fake) keeps
+// platforms from synthesising a faux bold over it.
+const regular = { fontFamily: fontFamily.regular, fontWeight: '400' } as const;
+const medium = { fontFamily: fontFamily.medium, fontWeight: 'normal' } as const;
 
-// Each weight is its own face: naming the face (and no fontWeight) keeps platforms from
-// synthesising a faux bold over it.
+type Face = typeof regular | typeof medium;
+const role = (face: Face, fontSize: number, lineHeight: number, letterSpacing: number) => ({
+  ...face,
+  fontSize,
+  lineHeight,
+  letterSpacing,
+});
+
+/**
+ * The type scale: Material 3's roles (size, line height, tracking) in the app's faces. AppText
+ * draws from it, and `theme.ts` hands it to Paper, so both draw every role alike.
+ */
+export const typeScale = {
+  displayLarge: role(regular, 57, 64, 0),
+  displayMedium: role(regular, 45, 52, 0),
+  displaySmall: role(regular, 36, 44, 0),
+  headlineLarge: role(regular, 32, 40, 0),
+  headlineMedium: role(regular, 28, 36, 0),
+  headlineSmall: role(regular, 24, 32, 0),
+  titleLarge: role(regular, 22, 28, 0),
+  titleMedium: role(medium, 16, 24, 0.15),
+  titleSmall: role(medium, 14, 20, 0.1),
+  labelLarge: role(medium, 14, 20, 0.1),
+  labelMedium: role(medium, 12, 16, 0.5),
+  labelSmall: role(medium, 11, 16, 0.5),
+  bodyLarge: role(regular, 16, 24, 0.15),
+  bodyMedium: role(regular, 14, 20, 0.25),
+  bodySmall: role(regular, 12, 16, 0.4),
+  /** Text given no role. */
+  default: { ...regular, letterSpacing: 0 },
+} as const;
+
+export type TypeRole = Exclude<keyof typeof typeScale, 'default'>;
+
 /** Text styles for the heavy weights Paper's type scale has no variant for. */
 export const weights = {
   bold: { fontFamily: fontFamily.bold },

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+// eslint-disable-next-line no-restricted-imports -- the native splash's spinner: the wait for a screen looks like the wait at the start
+import { ActivityIndicator } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { describeError, type JsonMap } from '../api';
 import { spacing, weights } from '../app/theme';
+import { AppText as Text } from './AppText';
 import { useFocusTarget } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { colors, radius } from '../app/tokens';
+import { alpha, colors, radius } from '../app/tokens';
 import { AppText } from './AppText';
 import { useFocusTarget, type FocusKey } from './focusTarget';
 import { MaterialIcon } from './MaterialIcon';
@@ -28,7 +28,11 @@ type Props = {
   disabled?: boolean;
   /** `form` for the buttons under a form's fields, `tall` for the login card's, `auto` fits the label. */
   height?: 'form' | 'tall' | 'auto';
+  /** Narrow side margins, for buttons side by side in a card. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The name read aloud, where the label alone would not tell like buttons apart. */
+  accessibilityLabel?: string;
   /** What pressing does, where the label alone does not say. */
   accessibilityHint?: string;
   /** Takes focus when a rebuilt screen asks for this key (its form was replaced while sent). */
@@ -42,14 +46,6 @@ const ICON_SIZE = 18;
 // takes the keyboard's focus from (it falls to the page). There the button stays enabled,
 // ignores presses while off and says so with aria-disabled, set here on its element.
 const web = Platform.OS === 'web';
-
-/** The label's colour at the light strength of a press ripple. */
-function faint(hex: string): string {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!match) return hex;
-  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
-  return `rgba(${r}, ${g}, ${b}, 0.12)`;
-}
 
 /**
  * The app's rounded button: filled or outlined, with a busy state. Drawn here rather than with
@@ -65,7 +61,9 @@ export function AppButton({
   busy = false,
   disabled = false,
   height = 'form',
+  compact = false,
   style,
+  accessibilityLabel,
   accessibilityHint,
   focusKey,
   testID,
@@ -87,13 +85,16 @@ export function AppButton({
       ? colors.primary
       : 'transparent';
   const ink = off ? colors.onSurfaceDisabled : filled ? colors.onPrimary : colors.primary;
-  const press = pressFeedback(faint(ink));
+  // The label's colour at the light strength of a press ripple.
+  const press = pressFeedback(alpha(ink, 0.12));
   const border = filled
     ? undefined
     : { borderWidth: 1, borderColor: off ? colors.surfaceDisabled : colors.outline };
 
   return (
-    <View style={[styles.shape, { backgroundColor: fill }, border, style]}>
+    <View
+      style={[styles.shape, compact && styles.compact, { backgroundColor: fill }, border, style]}
+    >
       <Pressable
         ref={target}
         testID={testID}
@@ -101,6 +102,7 @@ export function AppButton({
         disabled={web ? false : off}
         accessibilityRole="button"
         accessibilityState={web ? { busy } : { disabled: off, busy }}
+        accessibilityLabel={accessibilityLabel}
         accessibilityHint={accessibilityHint}
         {...press.ripple}
         style={({ pressed }) => [
@@ -114,16 +116,20 @@ export function AppButton({
             <ActivityIndicator
               size={ICON_SIZE}
               color={ink}
-              style={styles.icon}
+              style={compact ? styles.compactIcon : styles.icon}
               accessible
               accessibilityRole="progressbar"
             />
           ) : icon ? (
-            <View style={styles.icon}>
+            <View style={compact ? styles.compactIcon : styles.icon}>
               <MaterialIcon name={icon} size={ICON_SIZE} color={ink} />
             </View>
           ) : null}
-          <AppText variant="labelLarge" selectable={false} style={[styles.label, { color: ink }]}>
+          <AppText
+            variant="labelLarge"
+            selectable={false}
+            style={[styles.label, compact && styles.compactLabel, { color: ink }]}
+          >
             {children}
           </AppText>
         </View>
@@ -145,7 +151,10 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   form: { minHeight: 50 },
   tall: { minHeight: 54 },
+  compact: { minWidth: 0 },
   icon: { marginLeft: 16, marginRight: -16 },
+  compactIcon: { marginLeft: 8 },
   // Shrinks so a long label wraps onto more lines within the button instead of running out.
   label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  compactLabel: { marginHorizontal: 8 },
 });

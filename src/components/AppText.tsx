@@ -1,25 +1,19 @@
+import type { Ref } from 'react';
 import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
 
-import { colors, fonts } from '../app/tokens';
+import { colors, typeScale, type TypeRole } from '../app/tokens';
 
-type Scale = typeof fonts;
-// Paper keys its type scale by an enum; its names as plain strings, as Paper's Text takes them.
-type Variant = `${Exclude<keyof Scale, 'default'>}`;
-type Props = TextProps & { variant?: Variant };
+type Props = TextProps & { variant?: TypeRole; ref?: Ref<Text> };
 
 /**
- * Text in the app's type scale, drawn as Paper's `Text` draws it (same face, size, colour and
- * direction) but without Paper, for what shows before the signed-in screens' code is in.
+ * Text in the app's type scale (face, size, colour and direction), the same scale Paper's
+ * components draw from. It takes no code from Paper, so it also serves what shows before the
+ * signed-in screens' code is in.
  */
 export function AppText({ variant, style, ...rest }: Props) {
   return (
     <Text
-      style={[
-        styles.text,
-        direction,
-        variant ? fonts[variant as keyof Scale] : fonts.default,
-        style,
-      ]}
+      style={[styles.text, direction, variant ? typeScale[variant] : typeScale.default, style]}
       {...rest}
     />
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { faint, muted, spacing, weights } from '../app/theme';
 import { wholeValues } from './WholeValues';
+import { AppText as Text } from './AppText';
 
 type Props = {
   title: string;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { muted, spacing } from '../app/theme';
 import { AppCard } from './AppCard';
+import { AppText as Text } from './AppText';
 
 type Props = {
   message: string;

@@ -8,10 +8,10 @@ import {
   View,
   type TextProps,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { brand, layout, radius, spacing, surface, theme, weights } from '../app/theme';
+import { brand, layout, radius, spacing, surface, typeScale, weights } from '../app/theme';
+import { AppText as Text } from './AppText';
 import { useFocusTarget } from './focusTarget';
 import { wholeValues } from './WholeValues';
 import { MaterialIcon } from './MaterialIcon';
@@ -53,7 +53,7 @@ export function HeaderCard({ title, subtitle, icon }: Props) {
           {/* React Native's own Text: its ref is the element that takes focus. */}
           <PlainText
             ref={titleRef}
-            style={[theme.fonts.titleLarge, styles.title, weights.extraBold]}
+            style={[typeScale.titleLarge, styles.title, weights.extraBold]}
             role="heading"
             aria-level={1}
             {...focusableTitle}

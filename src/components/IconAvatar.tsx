@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '../app/icons';
-import { layout, surface, tint } from '../app/theme';
+import { alpha, layout, surface } from '../app/theme';
 import { MaterialIcon } from './MaterialIcon';
 
 type Props = {
@@ -31,7 +31,7 @@ export function IconAvatar({
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: solid ? color : (background ?? tint(color)),
+          backgroundColor: solid ? color : (background ?? alpha(color, 0.12)),
         },
       ]}
     >

@@ -7,7 +7,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Portal, Text, Tooltip, useTheme } from 'react-native-paper';
+// eslint-disable-next-line no-restricted-imports -- Paper's tooltip and the portal it and this tip draw in: the app has no own
+import { Portal, Tooltip } from 'react-native-paper';
+
+import { colors } from '../app/tokens';
+import { AppText } from './AppText';
 
 type ChildProps = {
   style?: StyleProp<ViewStyle>;
@@ -35,7 +39,6 @@ export function IconTip({ title, children }: Props) {
 }
 
 function WebTip({ title, children }: Props) {
-  const theme = useTheme();
   const { width } = useWindowDimensions();
   const [anchor, setAnchor] = useState<View | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
@@ -83,15 +86,11 @@ function WebTip({ title, children }: Props) {
             // The button's own name says the same; a screen reader should not hear it twice.
             aria-hidden
             onLayout={(e) => setTipWidth(e.nativeEvent.layout.width)}
-            style={[
-              styles.tip,
-              { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
-              { left, top: place.top, opacity: tipWidth > 0 ? 1 : 0 },
-            ]}
+            style={[styles.tip, { left, top: place.top, opacity: tipWidth > 0 ? 1 : 0 }]}
           >
-            <Text numberOfLines={1} variant="labelLarge" style={{ color: theme.colors.surface }}>
+            <AppText numberOfLines={1} variant="labelLarge" style={styles.tipText}>
               {title}
-            </Text>
+            </AppText>
           </View>
         </Portal>
       )}
@@ -106,5 +105,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     height: 32,
+    // Paper's own tooltip: its theme's roundness.
+    borderRadius: 4,
+    backgroundColor: colors.onSurface,
   },
+  tipText: { color: colors.surface },
 });

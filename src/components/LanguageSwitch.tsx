@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ownScriptLabel } from '../app/platformLanguage';
-import { colors, shapes, tint } from '../app/tokens';
+import { alpha, colors, shapes } from '../app/tokens';
 import { languages, setLanguage, type Language } from '../i18n';
 import { AppText as Text } from './AppText';
 import { pressFeedback } from './pressFeedback';
@@ -11,7 +11,7 @@ import { pressFeedback } from './pressFeedback';
 const hindiName = { lang: 'hi' } as object;
 
 // Pressed as the app's buttons are, in Paper's ripple colour.
-const press = pressFeedback(tint(colors.onSurface));
+const press = pressFeedback(alpha(colors.onSurface, 0.12));
 
 /**
  * English or Hindi, each named in its own script; a tap switches every screen at once and

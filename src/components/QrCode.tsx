@@ -1,10 +1,10 @@
 import { create } from 'qrcode';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
 import { muted } from '../app/theme';
+import { AppText as Text } from './AppText';
 
 type Props = {
   value: string;

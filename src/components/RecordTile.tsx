@@ -1,17 +1,17 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
 import type { IconName } from '../app/icons';
-import { faint, layout, muted, spacing, theme, weights } from '../app/theme';
+import { faint, layout, muted, spacing, typeScale, weights } from '../app/theme';
 import { AppCard } from './AppCard';
 import { textWidth } from './figureFit';
 import { IconAvatar } from './IconAvatar';
 import { useListWidth } from './listWidth';
 import { PILL_PADDING, StatusPill } from './StatusPill';
 import { wholeValues } from './WholeValues';
+import { AppText as Text } from './AppText';
 
 type Props = {
   icon: IconName;
@@ -52,7 +52,7 @@ const END_WIDTH = 80;
  */
 export function recordTileStacked(listWidth: number, fontScale: number, amount = ''): boolean {
   const inner = listWidth - 2 * LIST_PADDING - 2 * CARD_PADDING;
-  const { fontSize } = theme.fonts.bodyLarge;
+  const { fontSize } = typeScale.bodyLarge;
   const end = Math.max(END_WIDTH * fontScale, textWidth(amount, fontSize * fontScale));
   return inner - AVATAR - 2 * ROW_GAP - end < MIDDLE_MIN * fontScale;
 }
@@ -66,7 +66,7 @@ const STACKED_LINES = 2;
  * font scale: texts grow with the scale, gaps and paddings do not.
  */
 export function recordTileHeight(lines: 2 | 3, fontScale: number, stacked = false): number {
-  const { bodyLarge, bodySmall, labelSmall } = theme.fonts;
+  const { bodyLarge, bodySmall, labelSmall } = typeScale;
   const pill = labelSmall.lineHeight * fontScale + 2 * PILL_PADDING;
   let content: number;
   if (stacked) {

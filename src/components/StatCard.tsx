@@ -1,13 +1,13 @@
 import { useContext } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { IconName } from '../app/icons';
-import { layout, muted, spacing, theme, weights } from '../app/theme';
+import { layout, muted, spacing, typeScale, weights } from '../app/theme';
 import { AppCard } from './AppCard';
 import { AVATAR_GAP, figureLayout } from './figureFit';
 import { GridCellWidth, GridLayout } from './GridLayout';
 import { IconAvatar } from './IconAvatar';
+import { AppText as Text } from './AppText';
 
 export type Stat = {
   label: string;
@@ -24,7 +24,7 @@ export function StatCard({ label, value, icon, color }: Stat) {
   const window = useWindowDimensions();
   const cellWidth = useContext(GridCellWidth) ?? window.width - 2 * LIST_PADDING;
   const { stacked, shrink } = figureLayout(cellWidth, value, window.fontScale);
-  const { fontSize, lineHeight } = theme.fonts.titleLarge;
+  const { fontSize, lineHeight } = typeScale.titleLarge;
   const fitted = shrink < 1 && { fontSize: fontSize * shrink, lineHeight: lineHeight * shrink };
 
   return (

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
-import { radius, spacing, tint, weights } from '../app/theme';
+import { alpha, radius, spacing, weights } from '../app/theme';
 import { en } from '../i18n/en';
+import { AppText as Text } from './AppText';
 
 type Props = {
   status: string;
@@ -23,7 +23,7 @@ export const PILL_PADDING = spacing[1];
 export function StatusPill({ status, color, numberOfLines }: Props) {
   const { t } = useTranslation();
   return (
-    <View style={[styles.pill, { backgroundColor: tint(color) }]}>
+    <View style={[styles.pill, { backgroundColor: alpha(color, 0.12) }]}>
       <Text
         variant="labelSmall"
         style={[weights.extraBold, { color }]}

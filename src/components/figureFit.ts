@@ -1,4 +1,4 @@
-import { layout, theme } from '../app/theme';
+import { layout, typeScale } from '../app/theme';
 
 // The widths below are in ems of the app's faces, a little above the real glyphs of their
 // heaviest weight, so a text judged to fit does fit.
@@ -99,7 +99,7 @@ export type FigureLayout = {
  * figure fits there, under it when not, and smaller only when the card's full width is too short.
  */
 export function figureLayout(cardWidth: number, value: string, fontScale: number): FigureLayout {
-  const { fontSize } = theme.fonts.titleLarge;
+  const { fontSize } = typeScale.titleLarge;
   const needed = textWidth(value, fontSize * fontScale);
   const inner = Math.max(0, cardWidth - 2 * CARD_PADDING);
   if (needed <= inner - AVATAR - AVATAR_GAP) return { stacked: false, shrink: 1 };

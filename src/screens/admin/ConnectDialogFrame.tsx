@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
-import { IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { IconButton, Portal, ProgressBar } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { icons } from '../../app/icons';
 import { spacing, surface, weights } from '../../app/theme';
+import { AppText as Text } from '../../components/AppText';
 import { IconTip } from '../../components/IconTip';
 
 type Props = {

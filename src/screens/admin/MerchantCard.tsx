@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { connectionColors, spacing } from '../../app/theme';
+import { AppButton } from '../../components/AppButton';
 import { AppCard } from '../../components/AppCard';
 import { CardTexts } from '../../components/CardTexts';
 import { useFocusTarget } from '../../components/focusTarget';
@@ -45,9 +46,9 @@ export function MerchantCard({ entry, onDelete, onConnect }: Props) {
               />
             </IconTip>
           ) : (
-            <Button mode="contained" onPress={onConnect}>
+            <AppButton height="auto" onPress={onConnect}>
               {t('merchants.connect')}
-            </Button>
+            </AppButton>
           )}
         </View>
       </View>

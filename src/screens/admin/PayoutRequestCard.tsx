@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
 import { icons } from '../../app/icons';
 import { muted, spacing, weights } from '../../app/theme';
+import { AppButton } from '../../components/AppButton';
 import { AppCard } from '../../components/AppCard';
+import { AppText as Text } from '../../components/AppText';
 import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';
 import { recordTileStacked } from '../../components/RecordTile';
@@ -59,23 +60,24 @@ export function PayoutRequestCard({ record, onDecide }: Props) {
           {view.decidable && (
             <View style={styles.decisions}>
               {/* Six look-alike buttons on one screen: each names its request when read aloud. */}
-              <Button
-                mode="outlined"
+              <AppButton
+                variant="outlined"
+                height="auto"
                 compact
                 accessibilityLabel={t('payouts.rejectRequest', { id })}
                 onPress={() => onDecide(id, 'reject')}
               >
                 {t('payouts.reject')}
-              </Button>
+              </AppButton>
               <View ref={approveRef}>
-                <Button
-                  mode="contained"
+                <AppButton
+                  height="auto"
                   compact
                   accessibilityLabel={t('payouts.approveRequest', { id })}
                   onPress={() => onDecide(id, 'approve')}
                 >
                   {t('payouts.approve')}
-                </Button>
+                </AppButton>
               </View>
             </View>
           )}

@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { cloneElement, isValidElement, useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
+// eslint-disable-next-line no-restricted-imports -- Paper's top bar and tab bar: the app has no own
+import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { PaymentAlerts } from '../../alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '../../api';
@@ -11,6 +12,8 @@ import { PaperTheme } from '../../app/PaperTheme';
 import { prepareAnimations } from '../../app/webAnimations';
 import { radius, spacing, surface, weights } from '../../app/theme';
 import { ApiFuture } from '../../components/ApiFuture';
+import { AppButton } from '../../components/AppButton';
+import { AppText } from '../../components/AppText';
 import { textWidth } from '../../components/figureFit';
 import { focusWhenShown } from '../../components/focusTarget';
 import { IconTip } from '../../components/IconTip';
@@ -76,8 +79,8 @@ export function AppShell({ token, onLogout }: Props) {
           errorTitle={t('shell.loadFailed')}
           errorActions={
             <View style={styles.errorActions}>
-              <Button
-                mode="contained"
+              <AppButton
+                height="auto"
                 icon={icons.refresh}
                 onPress={() => {
                   focusWhenShown('screen-title');
@@ -85,10 +88,10 @@ export function AppShell({ token, onLogout }: Props) {
                 }}
               >
                 {t('common.retry')}
-              </Button>
-              <Button mode="outlined" icon={icons.logout} onPress={onLogout}>
+              </AppButton>
+              <AppButton variant="outlined" height="auto" icon={icons.logout} onPress={onLogout}>
                 {t('common.logout')}
-              </Button>
+              </AppButton>
             </View>
           }
         />
@@ -152,7 +155,7 @@ function ShellBody({
             // and on a phone at large text shrinks to fit its two lines in the bar.
             // A heading under the screen's own (its h1): the app's name is the same on every
             // screen.
-            <Text
+            <AppText
               variant="titleLarge"
               role="heading"
               aria-level={2}
@@ -160,7 +163,7 @@ function ShellBody({
               {...TITLE_FIT}
             >
               {title}
-            </Text>
+            </AppText>
           }
         />
         <IconTip title={t('common.logout')}>

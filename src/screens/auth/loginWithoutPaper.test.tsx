@@ -5,7 +5,7 @@ import { showToast } from '../../app/toast';
 import { LoginPage } from './LoginPage';
 
 // The login screen is the page's first script: everything it draws, Paper's included, is
-// downloaded and run before it answers. It takes only Paper's type scale (plain numbers).
+// downloaded and run before it answers. Not one name of Paper's is read on the way.
 // The names the code under test takes from Paper, kept on the mock itself: the imports run
 // before this file's own statements.
 jest.mock('react-native-paper', () => {
@@ -40,5 +40,5 @@ test('the login screen and its toasts draw nothing from Paper', () => {
   expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   expect(screen.getByLabelText('Mobile number')).toBeTruthy();
   expect(screen.getByText('Invalid mobile number or password')).toBeTruthy();
-  expect(paperNamesUsed()).toEqual(['configureFonts']);
+  expect(paperNamesUsed()).toEqual([]);
 });

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonValue } from '../../api';
 import { icons } from '../../app/icons';
 import { muted, shapes, spacing } from '../../app/theme';
 import { AppButton } from '../../components/AppButton';
+import { AppText as Text } from '../../components/AppText';
 import { useSubmission } from '../../hooks/useSubmission';
 import { exportCsvFile } from '../../util/exportFile';
 import { historyCsv, historyFileName } from './historyCsv';

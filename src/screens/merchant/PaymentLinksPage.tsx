@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type Client } from '../../api';
 import { icons } from '../../app/icons';
@@ -9,6 +8,7 @@ import { spacing } from '../../app/theme';
 import { showToast } from '../../app/toast';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
+import { AppText as Text } from '../../components/AppText';
 import { type AppTextFieldProps } from '../../components/AppTextField';
 import { EmptyState } from '../../components/EmptyState';
 import { FormCard } from '../../components/FormCard';
