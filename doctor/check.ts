@@ -7,7 +7,7 @@ import { describeError } from '../src/api/errors';
 import { REQUEST_TIMEOUT_MS } from '../src/api/limits';
 import { transportError } from '../src/api/transport';
 import type { JsonMap } from '../src/api/types';
-import { toastText } from '../src/app/toast';
+import { toastText } from '../src/util/toast';
 import { screenReadings, type Role } from '../src/readers/catalogue';
 import { readLogin } from '../src/readers/login';
 import { readShellProfile } from '../src/readers/profile';

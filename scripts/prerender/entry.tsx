@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { devanagariRules, devanagariRulesId } from '../../src/app/platformLanguage.web';
-import { languageKey } from '../../src/app/preferences';
+import { devanagariRules, devanagariRulesId } from '../../src/platform/scriptFonts.web';
+import { languageKey } from '../../src/platform/preferences';
 import { TarvelApp } from '../../src/app/TarvelApp';
 import { i18n } from '../../src/i18n';
 

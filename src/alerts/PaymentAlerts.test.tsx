@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
 import type { JsonMap } from '../api/types';
-import { paymentAlertsKey } from '../app/preferences';
-import { resetSwitchCache, setSwitch } from '../app/switchPreference';
+import { paymentAlertsKey } from '../platform/preferences';
+import { resetSwitchCache, setSwitch } from '../platform/switchPreference';
 import { i18n } from '../i18n';
 import { setLocked } from '../lock/lockState';
 import { fakeAppState } from '../test/appState';

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
-import { PaperTheme } from '../app/PaperTheme';
+import { PaperTheme } from '../theme/PaperTheme';
 import { AdminPayoutsPage } from '../screens/admin/AdminPayoutsPage';
 import { TransactionsPage } from '../screens/merchant/TransactionsPage';
 import { money } from '../util/money';
@@ -14,7 +14,7 @@ import { parseLosslessJson } from './losslessJson';
 import { type LoopbackServer, startLoopbackServer, trustLoopbackHttps } from './testServer';
 
 let mockHost = '';
-jest.mock('../app/config', () => ({
+jest.mock('../config', () => ({
   get apiHost() {
     return mockHost;
   },

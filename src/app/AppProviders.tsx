@@ -4,9 +4,9 @@ import { I18nextProvider } from 'react-i18next';
 
 import { HydrateLater } from '../components/HydrateLater';
 import { i18n } from '../i18n';
-import { installFocusRing } from './focusRing';
+import { installFocusRing } from '../platform/focusRing';
 import { SafeAreaRoot } from './SafeAreaRoot';
-import { colors } from './tokens';
+import { colors } from '../theme/tokens';
 import { ToastHost } from './ToastHost';
 
 installFocusRing();

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiClient, ApiException, type JsonMap, TransportError } from '../api';
 import { TarvelApp } from './TarvelApp';
-import { showToast } from './toast';
+import { showToast } from '../util/toast';
 
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

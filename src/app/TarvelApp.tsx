@@ -12,12 +12,12 @@ import { LockPage } from '../lock/LockPage';
 import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
 import { onFirstInteraction } from './firstInteraction';
-import { loadLaterFonts, useAppFonts } from './fonts';
-import { appLockKey } from './preferences';
-import { SplashPage } from './SplashPage';
-import { switchOn } from './switchPreference';
-import { clearToasts, showToast } from './toast';
-import { deleteToken, prepareTokenStore, readToken, writeToken } from './tokenStore';
+import { loadLaterFonts, useAppFonts } from '../theme/fonts';
+import { appLockKey } from '../platform/preferences';
+import { SplashPage } from '../components/SplashPage';
+import { switchOn } from '../platform/switchPreference';
+import { clearToasts, showToast } from '../util/toast';
+import { deleteToken, prepareTokenStore, readToken, writeToken } from '../platform/tokenStore';
 
 type Props = {
   /** The stored session's read, when the start-up began it before the first render. */

@@ -4,9 +4,9 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { describeError, type JsonMap } from '../api';
-import { spacing, weights } from '../app/theme';
+import { spacing, weights } from '../theme/theme';
 import { useFocusTarget } from './focusTarget';
-import { MaterialIcon } from './MaterialIcon';
+import { MaterialIcon } from '../theme/MaterialIcon';
 
 type Outcome =
   | { future: Promise<JsonMap>; ok: true; data: JsonMap }

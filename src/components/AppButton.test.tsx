@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { glyphOf } from '../app/icons';
+import { glyphOf } from '../theme/icons';
 import { renderWithApp } from '../test/render';
 import { AppButton } from './AppButton';
 

@@ -1,6 +1,6 @@
 import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
 
-import { colors, fonts } from '../app/tokens';
+import { colors, fonts } from '../theme/tokens';
 
 type Scale = typeof fonts;
 // Paper keys its type scale by an enum; its names as plain strings, as Paper's Text takes them.

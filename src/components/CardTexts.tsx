@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { faint, muted, spacing, weights } from '../app/theme';
+import { faint, muted, spacing, weights } from '../theme/theme';
 import { wholeValues } from './WholeValues';
 
 type Props = {

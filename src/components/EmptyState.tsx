@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { muted, spacing } from '../app/theme';
+import { muted, spacing } from '../theme/theme';
 import { AppCard } from './AppCard';
 
 type Props = {

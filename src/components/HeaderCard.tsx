@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { IconName } from '../app/icons';
-import { brand, layout, radius, spacing, surface, theme, weights } from '../app/theme';
+import type { IconName } from '../theme/icons';
+import { brand, layout, radius, spacing, surface, theme, weights } from '../theme/theme';
 import { useFocusTarget } from './focusTarget';
 import { wholeValues } from './WholeValues';
-import { MaterialIcon } from './MaterialIcon';
+import { MaterialIcon } from '../theme/MaterialIcon';
 
 type Props = {
   title: string;

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ownScriptLabel } from '../app/platformLanguage';
-import { colors, shapes, tint } from '../app/tokens';
+import { ownScriptLabel } from '../platform/scriptFonts';
+import { colors, shapes, tint } from '../theme/tokens';
 import { languages, setLanguage, type Language } from '../i18n';
 import { AppText as Text } from './AppText';
 import { pressFeedback } from './pressFeedback';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../api';
-import { statusColors } from '../app/theme';
+import { statusColors } from '../theme/theme';
 import { renderWithApp } from '../test/render';
 import { PayoutTile } from './PayoutTile';
 

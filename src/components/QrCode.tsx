@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { Text } from 'react-native-paper';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
-import { muted } from '../app/theme';
+import { muted } from '../theme/theme';
 
 type Props = {
   value: string;

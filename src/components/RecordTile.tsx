@@ -4,8 +4,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../api';
-import type { IconName } from '../app/icons';
-import { faint, layout, muted, spacing, theme, weights } from '../app/theme';
+import type { IconName } from '../theme/icons';
+import { faint, layout, muted, spacing, theme, weights } from '../theme/theme';
 import { AppCard } from './AppCard';
 import { textWidth } from './figureFit';
 import { IconAvatar } from './IconAvatar';

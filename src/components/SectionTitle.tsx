@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { muted, spacing, weights } from '../app/theme';
+import { muted, spacing, weights } from '../theme/theme';
 
 type Props = {
   title: string;

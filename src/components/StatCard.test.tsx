@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { statusColors } from '../app/theme';
+import { statusColors } from '../theme/theme';
 import { renderWithApp } from '../test/render';
 import { StatCard } from './StatCard';
 

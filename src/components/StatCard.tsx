@@ -2,8 +2,8 @@ import { useContext } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { IconName } from '../app/icons';
-import { layout, muted, spacing, theme, weights } from '../app/theme';
+import type { IconName } from '../theme/icons';
+import { layout, muted, spacing, theme, weights } from '../theme/theme';
 import { AppCard } from './AppCard';
 import { AVATAR_GAP, figureLayout } from './figureFit';
 import { GridCellWidth, GridLayout } from './GridLayout';

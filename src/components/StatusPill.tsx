@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
-import { radius, spacing, tint, weights } from '../app/theme';
+import { radius, spacing, tint, weights } from '../theme/theme';
 import { en } from '../i18n/en';
 
 type Props = {

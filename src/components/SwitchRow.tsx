@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { colors, shapes } from '../app/tokens';
+import { colors, shapes } from '../theme/tokens';
 import { AppText as Text } from './AppText';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { statusColors, theme } from '../app/theme';
+import { statusColors, theme } from '../theme/theme';
 import { renderWithApp } from '../test/render';
 import { textWidth } from './figureFit';
 import { GridLayout } from './GridLayout';

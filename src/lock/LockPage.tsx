@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { icons } from '../app/icons';
-import { colors, radius, shadows, spacing, surface, weights } from '../app/tokens';
+import { icons } from '../theme/icons';
+import { colors, radius, shadows, spacing, surface, weights } from '../theme/tokens';
 import { AppButton } from '../components/AppButton';
 import { AppText as Text } from '../components/AppText';
 import { LoginLogo } from '../screens/auth/LoginLogo';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, type JsonMap } from '../api';
-import { statusColors } from '../app/theme';
+import { statusColors } from '../theme/theme';
 import { PayoutTile } from '../components/PayoutTile';
 import { TransactionTile } from '../components/TransactionTile';
 import { i18n } from '../i18n';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import type { Client, JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { brand, statusColors } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { brand, statusColors } from '../../theme/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { ScreenList } from '../../components/ScreenList';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ApiException, type JsonMap } from '../../api';
-import * as toast from '../../app/toast';
+import * as toast from '../../util/toast';
 import { FakeApi } from '../../test/fakeApi';
 import { renderWithApp } from '../../test/render';
 import { AdminPayoutsPage } from './AdminPayoutsPage';

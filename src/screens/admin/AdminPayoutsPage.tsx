@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 
 import type { Client, JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
+import { icons } from '../../theme/icons';
+import { useScreenCaptureProtection } from '../../platform/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { focusWhenShown } from '../../components/focusTarget';

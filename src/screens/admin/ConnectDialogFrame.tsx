@@ -4,8 +4,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { icons } from '../../app/icons';
-import { spacing, surface, weights } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { spacing, surface, weights } from '../../theme/theme';
 import { IconTip } from '../../components/IconTip';
 
 type Props = {

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { connectionColors, spacing } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { connectionColors, spacing } from '../../theme/theme';
 import { AppCard } from '../../components/AppCard';
 import { CardTexts } from '../../components/CardTexts';
 import { useFocusTarget } from '../../components/focusTarget';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { Client, JsonMap } from '../../api';
-import { apiHost } from '../../app/config';
-import { icons } from '../../app/icons';
+import { apiHost } from '../../config';
+import { icons } from '../../theme/icons';
 import { ApiFuture } from '../../components/ApiFuture';
 import { focusWhenShown } from '../../components/focusTarget';
 import { ScreenList } from '../../components/ScreenList';

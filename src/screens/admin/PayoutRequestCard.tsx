@@ -3,8 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { muted, spacing, weights } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { muted, spacing, weights } from '../../theme/theme';
 import { AppCard } from '../../components/AppCard';
 import { useFocusTarget } from '../../components/focusTarget';
 import { IconAvatar } from '../../components/IconAvatar';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { brand, spacing } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { brand, spacing } from '../../theme/theme';
 import { AppCard } from '../../components/AppCard';
 import { CardTexts } from '../../components/CardTexts';
 import { IconAvatar } from '../../components/IconAvatar';

@@ -6,10 +6,10 @@ import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-n
 
 import { PaymentAlerts } from '../../alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { PaperTheme } from '../../app/PaperTheme';
-import { prepareAnimations } from '../../app/webAnimations';
-import { radius, spacing, surface, weights } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { PaperTheme } from '../../theme/PaperTheme';
+import { prepareAnimations } from '../../theme/webAnimations';
+import { radius, spacing, surface, weights } from '../../theme/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { textWidth } from '../../components/figureFit';
 import { focusWhenShown } from '../../components/focusTarget';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient, ApiException, TransportError } from '../../api';
-import { defaultMobile } from '../../app/config';
+import { defaultMobile } from '../../config';
 import { renderWithApp } from '../../test/render';
 import { LoginPage, noTokenMessage } from './LoginPage';
 

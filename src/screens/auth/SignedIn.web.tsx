@@ -10,8 +10,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { SplashPage } from '../../app/SplashPage';
-import { shapes } from '../../app/tokens';
+import { SplashPage } from '../../components/SplashPage';
+import { shapes } from '../../theme/tokens';
 import { AppButton } from '../../components/AppButton';
 import { AppText as Text } from '../../components/AppText';
 import { loadAppShell } from './loadAppShell';

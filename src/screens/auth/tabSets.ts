@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { Client } from '../../api';
-import type { IconName } from '../../app/icons';
+import type { IconName } from '../../theme/icons';
 import type { en } from '../../i18n/en';
 import { AdminDashboardPage } from '../admin/AdminDashboardPage';
 import { AdminPayoutsPage } from '../admin/AdminPayoutsPage';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl } from 'react-native';
 
 import type { Client } from '../../api';
-import { brand, statusColors } from '../../app/theme';
+import { brand, statusColors } from '../../theme/theme';
 import { ApiFuture } from '../../components/ApiFuture';
 import { EmptyState } from '../../components/EmptyState';
 import { focusWhenShown } from '../../components/focusTarget';

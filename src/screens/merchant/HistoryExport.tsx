@@ -3,11 +3,11 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { JsonValue } from '../../api';
-import { icons } from '../../app/icons';
-import { muted, shapes, spacing } from '../../app/theme';
+import { icons } from '../../theme/icons';
+import { muted, shapes, spacing } from '../../theme/theme';
 import { AppButton } from '../../components/AppButton';
 import { useSubmission } from '../../hooks/useSubmission';
-import { exportCsvFile } from '../../util/exportFile';
+import { exportCsvFile } from '../../platform/exportFile';
 import { historyCsv, historyFileName } from './historyCsv';
 
 type Props = {

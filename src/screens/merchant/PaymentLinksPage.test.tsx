@@ -3,7 +3,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
 import { ApiException, type JsonMap } from '../../api';
-import { clearToasts } from '../../app/toast';
+import { clearToasts } from '../../util/toast';
 import { FakeApi } from '../../test/fakeApi';
 import { renderWithApp } from '../../test/render';
 import { PaymentLinksPage } from './PaymentLinksPage';

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type Client } from '../../api';
-import { icons } from '../../app/icons';
-import { spacing } from '../../app/theme';
-import { showToast } from '../../app/toast';
+import { icons } from '../../theme/icons';
+import { spacing } from '../../theme/theme';
+import { showToast } from '../../util/toast';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
 import { type AppTextFieldProps } from '../../components/AppTextField';
@@ -19,7 +19,8 @@ import { useApiRequest } from '../../hooks/useApiRequest';
 import { useSubmission } from '../../hooks/useSubmission';
 import { i18n } from '../../i18n';
 import { readLatestLinks } from '../../readers';
-import { mapOf, openUrl, textOf } from '../../util';
+import { openUrl } from '../../platform/openUrl';
+import { mapOf, textOf } from '../../util';
 import { PaymentLinkTools } from './PaymentLinkTools';
 
 type Props = { api: Client };

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { type Client } from '../../api';
-import { icons } from '../../app/icons';
-import { brand, spacing, statusColors } from '../../app/theme';
-import { showToast } from '../../app/toast';
+import { icons } from '../../theme/icons';
+import { brand, spacing, statusColors } from '../../theme/theme';
+import { showToast } from '../../util/toast';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
 import { type AppTextFieldProps } from '../../components/AppTextField';

@@ -2,9 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { type Client, type JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { showToast } from '../../app/toast';
-import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
+import { icons } from '../../theme/icons';
+import { showToast } from '../../util/toast';
+import { useScreenCaptureProtection } from '../../platform/useScreenCaptureProtection';
 import { ApiFuture } from '../../components/ApiFuture';
 import { AppButton } from '../../components/AppButton';
 import { type FieldPurpose } from '../../components/AppTextField';

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { glyphOf, iconFontFamily, type IconName } from '../app/icons';
+import { glyphOf, iconFontFamily, type IconName } from './icons';
 
 type Props = {
   name: IconName;

@@ -1,4 +1,4 @@
-import { isUri } from './isUri';
+import { isUri } from '../util/isUri';
 
 /**
  * Opens an address in a new browser tab, with no way back to this page

@@ -6,17 +6,17 @@ import path from 'node:path';
 // modules the index would, for every name it imports; the QR code draws through them.
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '..');
 const inModules = (...parts: string[]) => path.join(root, 'node_modules', ...parts);
 const standIn = (file: string) => require(path.join(root, 'metro', file));
 
 // react-native-svg's transform-string parsers are left out as well: the QR code must not reach
 // them.
 jest.mock('react-native-svg/src/lib/extract/transform', () =>
-  require('../../metro/svgTransformStub'),
+  require('./svgTransformStub'),
 );
 jest.mock('react-native-svg/src/lib/extract/transformToRn', () =>
-  require('../../metro/svgTransformStub'),
+  require('./svgTransformStub'),
 );
 
 function sourceFiles(dir: string): string[] {
@@ -136,7 +136,7 @@ describe('the QR code through the stand-ins', () => {
 });
 
 describe('React Native APIs left out', () => {
-  const { REDIRECTS } = require('../../metro/nativeRedirects');
+  const { REDIRECTS } = require('./nativeRedirects');
   const index = fs.readFileSync(inModules('react-native/index.js'), 'utf8');
   const leftOut = (REDIRECTS as { request: string; importer: string; target: string }[])
     .filter((r) => r.target.endsWith('reactNativeUnused.js'))

@@ -1,4 +1,4 @@
-import { brand } from './tokens';
+import { brand } from '../theme/tokens';
 
 // Browsers draw no ring around most of the app's controls (styled divs and buttons with
 // their outline reset), so a keyboard user could not see where focus is. A tab and a screen's

@@ -1,7 +1,7 @@
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { schemeColors as g } from './schemeColors';
-import { withScriptFallback } from './platformLanguage';
+import { withScriptFallback } from '../platform/scriptFonts';
 
 // The app's colours, measures and type scale, for every screen. Nothing here draws with Paper
 // (`configureFonts` is Paper's type scale alone), so the login screen's code stays small;

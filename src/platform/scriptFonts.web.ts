@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import type { Language } from '../i18n/language';
 import { devanagariLabelFamily } from './devanagariLabel';
-import { loadLaterFonts } from './fonts';
+import { loadLaterFonts } from '../theme/fonts';
 
 // Roboto has no Devanagari, and a browser's own fallback may have none either (tofu boxes).
 // Each Roboto face gets a Noto Sans Devanagari face of the same weight behind it in the font

@@ -5,14 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { assertReleaseApiHost } = require('../../plugins/apiHost');
-const withCertificatePins = require('../../plugins/withCertificatePins');
+const { assertReleaseApiHost } = require('./apiHost');
+const withCertificatePins = require('./withCertificatePins');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // What the native projects would be built from: the config plugins' output, read through
 // `expo config --type introspect` (the mods without writing a native project).
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '..');
 
 type Entry = { $: Record<string, string> };
 type Introspected = {

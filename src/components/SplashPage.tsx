@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { brand, shapes } from './tokens';
+import { brand, shapes } from '../theme/tokens';
 
 export function SplashPage() {
   const { t } = useTranslation();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { schemeColorsSource, seedColor } from './seedScheme';
+import { schemeColorsSource, seedColor } from '../../scripts/seedScheme';
 
 test('the shipped colour scheme is the one the brand seed gives', () => {
   // Fails when the seed or the colour library changes without `npm run theme`.

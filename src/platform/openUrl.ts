@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isUri } from './isUri';
+import { isUri } from '../util/isUri';
 
 /**
  * Opens an address outside the app (browser or the app registered for it).

@@ -1,5 +1,5 @@
 import { iconFontFamily } from './icons';
-import { faceCutsKey } from './prerenderedPage';
+import { faceCutsKey } from '../platform/prerenderedPage';
 
 // The web downloads what it draws with: woff2 cuts of the Roboto faces and the icon subset.
 /* eslint-disable @typescript-eslint/no-require-imports */

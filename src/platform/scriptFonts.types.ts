@@ -2,17 +2,17 @@ import type { TextStyle } from 'react-native';
 
 import type { Language } from '../i18n/language';
 import type { Twin } from '../util/twin';
-import type * as resolved from './platformLanguage';
-import type * as web from './platformLanguage.web';
+import type * as resolved from './scriptFonts';
+import type * as web from './scriptFonts.web';
 
 /** What the page's language and script need beyond the texts: only the web does anything. */
-export type PlatformLanguage = {
+export type ScriptFonts = {
   applyPlatformLanguage(language: Language): void;
   withScriptFallback(face: string): string;
   ownScriptLabel: TextStyle | undefined;
 };
 
-export type PlatformLanguageTwins = [
-  Twin<PlatformLanguage, typeof resolved>,
-  Twin<PlatformLanguage, typeof web>,
+export type ScriptFontsTwins = [
+  Twin<ScriptFonts, typeof resolved>,
+  Twin<ScriptFonts, typeof web>,
 ];

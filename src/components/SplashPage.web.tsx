@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { brand, shapes } from './tokens';
+import { brand, shapes } from '../theme/tokens';
 
 // The web's spinner turns by a CSS animation: it keeps turning while the script is busy.
 export function SplashPage() {

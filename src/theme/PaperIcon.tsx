@@ -1,4 +1,4 @@
-import { MaterialIcon } from '../components/MaterialIcon';
+import { MaterialIcon } from './MaterialIcon';
 import { isIconName } from './icons';
 
 type Props = { name: string; size: number; color?: string; testID?: string };

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { REDIRECTS, redirectFor } = require('../../metro/nativeRedirects');
+const { REDIRECTS, redirectFor } = require('./nativeRedirects');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The native bundle's stand-ins (metro/): each one only for the importer it was made for, and
@@ -11,7 +11,7 @@ const { REDIRECTS, redirectFor } = require('../../metro/nativeRedirects');
 
 type Redirect = { request: string; importer: string; target: string; releaseOnly?: true };
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '..');
 const inModules = (...parts: string[]) => path.join(root, 'node_modules', ...parts);
 const source = (...parts: string[]) => fs.readFileSync(inModules(...parts), 'utf8');
 
@@ -65,7 +65,7 @@ describe('native redirects', () => {
 
   it('Metro resolves through them, in development as its rules say', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const config = require('../../metro.config.js');
+    const config = require('../metro.config.js');
     const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'real' }));
     const resolve = (importer: string, request: string, dev: boolean) =>
       config.resolver.resolveRequest(
@@ -95,7 +95,7 @@ describe("expo-status-bar's web entry", () => {
   // nothing instead, with the same exports.
   it('is what the web resolves it to, and the only thing redirected there', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const config = require('../../metro.config.js');
+    const config = require('../metro.config.js');
     const resolveRequest = jest.fn(() => ({ type: 'sourceFile', filePath: 'real' }));
     const resolve = (request: string, platform: string) =>
       config.resolver.resolveRequest(
@@ -141,7 +141,7 @@ describe('the renderer stand-in', () => {
   };
   jest.doMock('react-native/Libraries/Renderer/shims/ReactFabric', () => ({ default: fabric }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the mock above
-  const standIn = require('../../metro/fabricRenderer.js').default;
+  const standIn = require('./fabricRenderer.js').default;
 
   it('has everything React Native takes from the legacy renderer', () => {
     expect(taken).toEqual(expect.arrayContaining(['findNodeHandle', 'render', 'dispatchCommand']));

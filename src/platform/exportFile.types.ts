@@ -1,6 +1,6 @@
 import type * as resolved from './exportFile';
 import type * as web from './exportFile.web';
-import type { Twin } from './twin';
+import type { Twin } from '../util/twin';
 
 /** Hands a CSV file to the user: the share sheet natively, a download on the web. */
 export type ExportFile = {

@@ -1,6 +1,6 @@
 import type * as resolved from './shareText';
 import type * as web from './shareText.web';
-import type { Twin } from './twin';
+import type { Twin } from '../util/twin';
 
 /** How a share ended: "unsupported" where nothing can share, and the caller copies instead. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unsupported';
