@@ -107,6 +107,15 @@ module.exports = defineConfig([
     ],
   },
   {
+    // `@/x` is src/x (tsconfig.json's paths); the layer rule needs it resolved.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.cjs', '.mjs', '.js', '.jsx', '.ts', '.tsx', '.d.ts'] },
+      },
+    },
+  },
+  {
     // Metro's resolver rules run in Node.
     files: ['metro/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },

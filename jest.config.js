@@ -15,6 +15,7 @@ module.exports = {
   // The QR code draws through the native bundle's stand-ins (metro/nativeRedirects.js), as it
   // does on a phone: nothing else imports these.
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^react-native-svg$': '<rootDir>/metro/qrcodeSvg.js',
     '^react-native-svg/css$': '<rootDir>/metro/svgCssStub.js',
     '^qrcode$': '<rootDir>/node_modules/qrcode/lib/core/qrcode.js',
