@@ -6,7 +6,14 @@ const i18next = require('eslint-plugin-i18next');
 // What a user reads on a screen comes from the translation files (src/i18n): no English text
 // written straight into a screen or component.
 const userFacingTexts = {
-  files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/app/**/*.tsx'],
+  files: [
+    'src/screens/**/*.{ts,tsx}',
+    'src/components/**/*.{ts,tsx}',
+    'src/app/**/*.tsx',
+    // Out of src/app, still drawn: MaterialIcon, PaperIcon, PaperTheme.
+    'src/theme/**/*.tsx',
+    'src/platform/**/*.tsx',
+  ],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   plugins: { i18next },
   rules: {
