@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const i18next = require('eslint-plugin-i18next');
@@ -5,7 +6,14 @@ const i18next = require('eslint-plugin-i18next');
 // What a user reads on a screen comes from the translation files (src/i18n): no English text
 // written straight into a screen or component.
 const userFacingTexts = {
-  files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/app/**/*.tsx'],
+  files: [
+    'src/screens/**/*.{ts,tsx}',
+    'src/components/**/*.{ts,tsx}',
+    'src/app/**/*.tsx',
+    // Out of src/app, still drawn: MaterialIcon, PaperIcon, PaperTheme.
+    'src/theme/**/*.tsx',
+    'src/platform/**/*.tsx',
+  ],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   plugins: { i18next },
   rules: {
@@ -48,9 +56,53 @@ const userFacingTexts = {
   },
 };
 
+// The layers of src, top to bottom; code imports only its own layer and those below it, so
+// the ground never depends on the root. alerts and lock are features the shell mounts, beside
+// the screens.
+const layers = [
+  ['src/app'],
+  ['src/screens', 'src/alerts', 'src/lock'],
+  ['src/components'],
+  ['src/hooks', 'src/readers'],
+  ['src/i18n', 'src/theme', 'src/platform'],
+  ['src/api', 'src/util', 'src/config.ts'],
+];
+const layerOrder = layers.map((l) => l.join(', ')).join(' → ');
+const upward = layers.slice(1).map((target, i) => ({
+  target,
+  from: layers.slice(0, i + 1).flat(),
+  message: `imports go down the layers only: ${layerOrder}. Move the shared code down.`,
+}));
+// The English texts and their lookup import nothing from above: the error texts of api/ and
+// the readers' words stay readable under plain Node (doctor/), and the app's language fills
+// them in at run time (src/i18n/index.ts).
+const bottom = upward[upward.length - 1];
+bottom.from = bottom.from.map((dir) => (dir.endsWith('.ts') ? dir : `${dir}/**`));
+// Globs in an exception are matched against the absolute path.
+bottom.except = [`${__dirname}/src/i18n/{say,en}.ts`];
+
+const layering = {
+  files: ['src/**/*.{ts,tsx}'],
+  // A test may put together the pieces above what it tests (a reader's test renders the screen
+  // that shows it); src/test is there for the tests alone.
+  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          ...upward,
+          { target: 'src', from: 'src/test', message: 'src/test is for the tests alone.' },
+        ],
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   userFacingTexts,
+  layering,
   {
     ignores: [
       'dist/*',
@@ -60,6 +112,15 @@ module.exports = defineConfig([
       '.expo/*',
       'tsconfig.web.json',
     ],
+  },
+  {
+    // `@/x` is src/x (tsconfig.json's paths); the layer rule needs it resolved.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.cjs', '.mjs', '.js', '.jsx', '.ts', '.tsx', '.d.ts'] },
+      },
+    },
   },
   {
     // Metro's resolver rules run in Node.

@@ -1,6 +1,6 @@
-import type { JsonMap, JsonValue } from '../src/api/types';
-import { screenReadings, type ReadAction, type Role } from '../src/readers/catalogue';
-import { Sink, templateOf, Trace, type Note } from '../src/readers/trace';
+import type { JsonMap, JsonValue } from '@/api/types';
+import { screenReadings, type ReadAction, type Role } from '@/readers/catalogue';
+import { Sink, templateOf, Trace, type Note } from '@/readers/trace';
 import { severityOrder, type Row, type ScreenReport } from './model';
 
 /**

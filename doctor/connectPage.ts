@@ -1,4 +1,4 @@
-import { decodeLatin1 } from '../src/api/charset';
+import { decodeLatin1 } from '@/api/charset';
 import type { Exchange } from './http';
 import type { Row } from './model';
 import { backEndText } from './text';

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { demoPasswords } from '../sandbox/config';
 import { ADMIN_MOBILE, MERCHANT_MOBILE } from '../sandbox/seed';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testClient';
-import { replyData } from '../src/api/reply';
+import { replyData } from '@/api/reply';
 import { failureText, panel, runDoctor, timedOutText } from './check';
 import {
   bigIntegerScript,

@@ -1,9 +1,9 @@
-import { charsetForContentType, decode, decodeUtf8, type Charset } from '../src/api/charset';
-import { DecodingError, describeError } from '../src/api/errors';
-import { parseMediaType } from '../src/api/mediaType';
-import { field, isJsonMap, replyData } from '../src/api/reply';
-import type { JsonMap, JsonValue } from '../src/api/types';
-import { describeValue, quote } from '../src/readers/trace';
+import { charsetForContentType, decode, decodeUtf8, type Charset } from '@/api/charset';
+import { DecodingError, describeError } from '@/api/errors';
+import { parseMediaType } from '@/api/mediaType';
+import { field, isJsonMap, replyData } from '@/api/reply';
+import type { JsonMap, JsonValue } from '@/api/types';
+import { describeValue, quote } from '@/readers/trace';
 import { scanJson, type BigInteger } from './json';
 import type { Row } from './model';
 

@@ -1,4 +1,4 @@
-import type { Role } from '../src/readers/catalogue';
+import type { Role } from '@/readers/catalogue';
 import type { CertificateFacts } from './certificate';
 
 export type Severity = 'problem' | 'warning' | 'info';

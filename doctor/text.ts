@@ -1,4 +1,4 @@
-import { quote } from '../src/readers/trace';
+import { quote } from '@/readers/trace';
 
 // Texts from the back end go into the report cut and escaped: a reply may hold megabytes in
 // one message, or characters that rewrite the operator's terminal.

@@ -7,8 +7,8 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, DEMO, SCREENSHOTS, SCREENSHOTS_DIR, eventually } from './helpers';
-import { en } from '../src/i18n/en';
-import { hi } from '../src/i18n/hi';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
 import { journey, sharedBrowser } from './journey';
 
 // Keyboard use of the whole app: every Tab stop shows a ring and has a name, the tab bar is

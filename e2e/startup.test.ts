@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 
 import { BASE_URL, DEMO, login, SCREENSHOTS, SCREENSHOTS_DIR } from './helpers';
 import { journey, sharedBrowser } from './journey';
-import { faceCutsKey } from '../src/app/prerenderedPage';
+import { faceCutsKey } from '@/platform/prerenderedPage';
 
 // The page arrives with the login screen already in it: it shows before the app's script has
 // run, the app then takes it over (hydrates) without drawing it again, and what a user typed

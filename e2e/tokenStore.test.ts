@@ -17,7 +17,7 @@ let storeScript: string;
 before(async () => {
   browser = await launchBrowser();
   const bundle = await build({
-    entryPoints: [path.join(__dirname, '../src/app/tokenStore.web.ts')],
+    entryPoints: [path.join(__dirname, '../src/platform/tokenStore.web.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -1,6 +1,6 @@
 // Native-only stand-ins for modules that no screen reaches, each scoped to the files that import
 // it: native bundles are not tree-shaken, so whatever an index re-exports ships. Each stand-in
-// says why it is enough; src/app/nativeBundle.test.ts checks them.
+// says why it is enough; metro/nativeBundle.test.ts checks them.
 const path = require('path');
 
 const sep = path.sep;

@@ -60,7 +60,7 @@ const sourceFont = path.join(
 const fontsDir = path.join(root, 'assets/fonts');
 const ttfOut = path.join(fontsDir, 'MaterialSymbolsRounded-subset.ttf');
 const woff2Out = path.join(fontsDir, 'MaterialSymbolsRounded-subset.woff2');
-const glyphMapOut = path.join(root, 'src/app/iconGlyphs.ts');
+const glyphMapOut = path.join(root, 'src/theme/iconGlyphs.ts');
 
 type SubsetFont = (
   font: Buffer,
@@ -162,7 +162,7 @@ async function buildWebTextFonts(): Promise<string[]> {
   return lines;
 }
 
-// Noto Sans Devanagari behind each Roboto face on the web (src/app/platformLanguage.web.ts): the
+// Noto Sans Devanagari behind each Roboto face on the web (src/platform/scriptFonts.web.ts): the
 // Devanagari blocks, the joiners and the dotted circle, with the layout tables that form its
 // conjuncts and vowel signs. The label cut draws only "हिन्दी", the language switch's name for
 // Hindi; it is the one Devanagari download of an English first load.

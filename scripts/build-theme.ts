@@ -4,8 +4,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { schemeColorsSource, seedColor } from '../src/app/seedScheme';
+import { schemeColorsSource, seedColor } from './seedScheme';
 
-const out = path.resolve(__dirname, '../src/app/schemeColors.ts');
+const out = path.resolve(__dirname, '../src/theme/schemeColors.ts');
 writeFileSync(out, schemeColorsSource(seedColor));
 console.log(`wrote ${path.relative(process.cwd(), out)}`);

@@ -6,11 +6,11 @@ import vm from 'node:vm';
 import { build, type Plugin } from 'esbuild';
 
 import { BOOT_HASH_FILE } from '../sandbox/webHeaders';
-import { devanagariLabelFamily } from '../src/app/devanagariLabel';
-import { keepEarlyTapScript, tapWaitingStyle } from '../src/app/earlyTap';
-import { iconFontFamily } from '../src/app/icons';
-import { faceCutsKey, narrowClass, prerenderedMinWidth } from '../src/app/prerenderedPage';
-import { sessionMarkKey } from '../src/app/sessionMark';
+import { devanagariLabelFamily } from '@/platform/devanagariLabel';
+import { keepEarlyTapScript, tapWaitingStyle } from '@/platform/earlyTap';
+import { iconFontFamily } from '@/theme/icons';
+import { faceCutsKey, narrowClass, prerenderedMinWidth } from '@/platform/prerenderedPage';
+import { sessionMarkKey } from '@/platform/sessionMark';
 
 // After `expo export` for the web: renders the login screen (and the start-up splash) into
 // dist/index.html, so the page shows the login screen before its script has arrived; the
@@ -177,7 +177,7 @@ function splitHints(markup: string): { hints: string[]; body: string } {
 
 function fontFaces(dist: string): string {
   const faces: string[] = [];
-  // The Roboto faces; the Devanagari ones the app declares itself (platformLanguage.web.ts).
+  // The Roboto faces; the Devanagari ones the app declares itself (src/platform/scriptFonts.web.ts).
   const roboto = (f: string) => f.startsWith('Roboto_') && f.endsWith('.woff2');
   for (const name of fs.readdirSync(path.join(ROOT, WEB_FONTS)).filter(roboto)) {
     const family = path.basename(name, '.woff2');

@@ -2,10 +2,10 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { devanagariRules, devanagariRulesId } from '../../src/app/platformLanguage.web';
-import { languageKey } from '../../src/app/preferences';
-import { TarvelApp } from '../../src/app/TarvelApp';
-import { i18n } from '../../src/i18n';
+import { devanagariRules, devanagariRulesId } from '@/platform/scriptFonts.web';
+import { languageKey } from '@/platform/preferences';
+import { TarvelApp } from '@/app/TarvelApp';
+import { i18n } from '@/i18n';
 
 // Bundled for Node by scripts/prerender.ts. Renders what the page's script renders first, as
 // Expo's web AppRegistry mounts it (the root component alone), plus react-native-web's style

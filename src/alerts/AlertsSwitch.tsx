@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 
-import { paymentAlertsKey } from '../app/preferences';
-import { setSwitch, useSwitch } from '../app/switchPreference';
-import { showToast } from '../app/toast';
-import { SwitchRow } from '../components/SwitchRow';
-import { i18n } from '../i18n';
+import { paymentAlertsKey } from '@/platform/preferences';
+import { setSwitch, useSwitch } from '@/platform/switchPreference';
+import { showToast } from '@/util/toast';
+import { SwitchRow } from '@/components/SwitchRow';
+import { i18n } from '@/i18n';
 
 /** The merchant's Profile switch for spoken payment alerts; kept on this device. */
 export function AlertsSwitch() {

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import type { JsonMap } from '../api/types';
-import { paymentAlertsKey } from '../app/preferences';
-import { resetSwitchCache, setSwitch } from '../app/switchPreference';
-import { i18n } from '../i18n';
-import { setLocked } from '../lock/lockState';
-import { fakeAppState } from '../test/appState';
-import { FakeApi } from '../test/fakeApi';
-import { renderWithApp } from '../test/render';
+import type { JsonMap } from '@/api/types';
+import { paymentAlertsKey } from '@/platform/preferences';
+import { resetSwitchCache, setSwitch } from '@/platform/switchPreference';
+import { i18n } from '@/i18n';
+import { setLocked } from '@/lock/lockState';
+import { fakeAppState } from '@/test/appState';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { spokenFor } from './announcement';
 import { PaymentAlerts } from './PaymentAlerts';
 

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import type { Client } from '../api';
-import { isForeground, onForegroundChange } from '../app/foreground';
-import { paymentAlertsKey } from '../app/preferences';
-import { useSwitch } from '../app/switchPreference';
-import { showToast } from '../app/toast';
-import { i18n } from '../i18n';
-import { useLocked } from '../lock/lockState';
+import type { Client } from '@/api';
+import { isForeground, onForegroundChange } from '@/platform/foreground';
+import { paymentAlertsKey } from '@/platform/preferences';
+import { useSwitch } from '@/platform/switchPreference';
+import { showToast } from '@/util/toast';
+import { i18n } from '@/i18n';
+import { useLocked } from '@/lock/lockState';
 import { AlertPoller } from './alertPoller';
 import { bannerFor, spokenFor } from './announcement';
 import { prepareSpeech, speak } from './speech';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api/types';
+import type { JsonMap } from '@/api/types';
 import { AlertPoller, MAX_INTERVAL_MS, POLL_INTERVAL_MS } from './alertPoller';
 
 type Trx = { trxId: string; status_label: string; amount?: number };

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api/types';
+import type { JsonMap } from '@/api/types';
 import { PaymentWatch } from './paymentWatch';
 
 export const POLL_INTERVAL_MS = 15_000;

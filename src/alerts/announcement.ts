@@ -1,7 +1,7 @@
-import type { JsonMap } from '../api/types';
-import { i18n } from '../i18n';
-import { amountOf, money } from '../util/money';
-import { textOf } from '../util/textOf';
+import type { JsonMap } from '@/api/types';
+import { i18n } from '@/i18n';
+import { amountOf, money } from '@/util/money';
+import { textOf } from '@/util/textOf';
 import type { Utterance } from './speech.types';
 
 const RUPEE = '\u20B9';

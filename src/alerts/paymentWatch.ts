@@ -1,7 +1,7 @@
-import type { JsonMap, JsonValue } from '../api/types';
-import { listOf } from '../util/listOf';
-import { mapOf } from '../util/mapOf';
-import { textOf } from '../util/textOf';
+import type { JsonMap, JsonValue } from '@/api/types';
+import { listOf } from '@/util/listOf';
+import { mapOf } from '@/util/mapOf';
+import { textOf } from '@/util/textOf';
 
 // The status the tiles show in green: the payment has reached the merchant.
 const SUCCESS = 'Success';

@@ -1,4 +1,4 @@
-import type { Twin } from '../util/twin';
+import type { Twin } from '@/util/twin';
 import type * as resolved from './speech';
 import type * as web from './speech.web';
 

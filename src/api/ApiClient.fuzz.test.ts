@@ -24,7 +24,7 @@ import {
 // model of the reply rules says the call must end with.
 
 let mockHost = '';
-jest.mock('../app/config', () => ({
+jest.mock('@/config', () => ({
   get apiHost() {
     return mockHost;
   },

@@ -17,7 +17,7 @@ import {
 import { type LoopbackServer, startLoopbackServer, trustLoopbackHttps } from './testServer';
 
 let mockHost = '';
-jest.mock('../app/config', () => ({
+jest.mock('@/config', () => ({
   get apiHost() {
     return mockHost;
   },

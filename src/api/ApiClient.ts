@@ -1,4 +1,4 @@
-import { apiHost } from '../app/config';
+import { apiHost } from '@/config';
 import type { Action } from './actions';
 import type { Client } from './client';
 import { encodeUtf8 } from './charset';

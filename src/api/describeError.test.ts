@@ -1,4 +1,4 @@
-import { i18n } from '../i18n';
+import { i18n } from '@/i18n';
 import { ApiClient, ApiException, describeError, TransportError } from '.';
 
 // What the user reads for each way a call can fail, in Hindi; the back end's own message and

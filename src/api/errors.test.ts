@@ -6,9 +6,9 @@ import {
   ResponseTypeError,
   TransportError,
 } from '.';
-import { i18n } from '../i18n';
-import { en } from '../i18n/en';
-import { hi } from '../i18n/hi';
+import { i18n } from '@/i18n';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
 
 test.each(['Invalid password', '', 'Exception: kept as sent'])(
   'ApiException(%j) reads as its message alone',

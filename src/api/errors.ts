@@ -1,5 +1,5 @@
-import type { en } from '../i18n/en';
-import { say, sayEnglish } from '../i18n/say';
+import type { en } from '@/i18n/en';
+import { say, sayEnglish } from '@/i18n/say';
 import { ApiException } from './ApiException';
 
 /** The words of a failure in the app's language: a key of the error texts and its values. */

@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '../app/AppProviders';
-import { PaperTheme } from '../app/PaperTheme';
-import { AdminPayoutsPage } from '../screens/admin/AdminPayoutsPage';
-import { TransactionsPage } from '../screens/merchant/TransactionsPage';
-import { money } from '../util/money';
+import { AppProviders } from '@/app/AppProviders';
+import { PaperTheme } from '@/theme/PaperTheme';
+import { AdminPayoutsPage } from '@/screens/admin/AdminPayoutsPage';
+import { TransactionsPage } from '@/screens/merchant/TransactionsPage';
+import { money } from '@/util/money';
 import { ApiClient } from './ApiClient';
 import { parseLosslessJson } from './losslessJson';
 import { type LoopbackServer, startLoopbackServer, trustLoopbackHttps } from './testServer';
 
 let mockHost = '';
-jest.mock('../app/config', () => ({
+jest.mock('@/config', () => ({
   get apiHost() {
     return mockHost;
   },

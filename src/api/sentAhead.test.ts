@@ -4,7 +4,7 @@ import { forgetAhead, sendAhead } from './sentAhead';
 import { type LoopbackServer, startLoopbackServer, trustLoopbackHttps } from './testServer';
 
 let mockHost = '';
-jest.mock('../app/config', () => ({
+jest.mock('@/config', () => ({
   get apiHost() {
     return mockHost;
   },

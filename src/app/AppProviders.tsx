@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 
-import { HydrateLater } from '../components/HydrateLater';
-import { i18n } from '../i18n';
-import { installFocusRing } from './focusRing';
+import { HydrateLater } from '@/components/HydrateLater';
+import { i18n } from '@/i18n';
+import { installFocusRing } from '@/platform/focusRing';
 import { SafeAreaRoot } from './SafeAreaRoot';
-import { colors } from './tokens';
+import { colors } from '@/theme/tokens';
 import { ToastHost } from './ToastHost';
 
 installFocusRing();

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient, type JsonMap } from '../api';
-import { i18n } from '../i18n';
+import { ApiClient, type JsonMap } from '@/api';
+import { i18n } from '@/i18n';
 import { TarvelApp } from './TarvelApp';
 
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;

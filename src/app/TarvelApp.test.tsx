@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient, ApiException, type JsonMap, TransportError } from '../api';
+import { ApiClient, ApiException, type JsonMap, TransportError } from '@/api';
 import { TarvelApp } from './TarvelApp';
-import { showToast } from './toast';
+import { showToast } from '@/util/toast';
 
 const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

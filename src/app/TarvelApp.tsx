@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient, describeError } from '../api';
-import { forgetAhead, sendAhead } from '../api/sentAhead';
-import { i18n, restoreLanguage } from '../i18n';
-import { LoginPage } from '../screens/auth/LoginPage';
-import { lockAfterBackground, lockAtStart } from '../lock/appLock';
-import { canLock, lockOffered } from '../lock/deviceAuth';
-import { setLocked, useLocked } from '../lock/lockState';
-import { LockPage } from '../lock/LockPage';
-import { loadSignedIn, SignedIn } from '../screens/auth/SignedIn';
+import { ApiClient, describeError } from '@/api';
+import { forgetAhead, sendAhead } from '@/api/sentAhead';
+import { i18n, restoreLanguage } from '@/i18n';
+import { LoginPage } from '@/screens/auth/LoginPage';
+import { lockAfterBackground, lockAtStart } from '@/lock/appLock';
+import { canLock, lockOffered } from '@/lock/deviceAuth';
+import { setLocked, useLocked } from '@/lock/lockState';
+import { LockPage } from '@/lock/LockPage';
+import { loadSignedIn, SignedIn } from '@/screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
 import { onFirstInteraction } from './firstInteraction';
-import { loadLaterFonts, useAppFonts } from './fonts';
-import { appLockKey } from './preferences';
-import { SplashPage } from './SplashPage';
-import { switchOn } from './switchPreference';
-import { clearToasts, showToast } from './toast';
-import { deleteToken, prepareTokenStore, readToken, writeToken } from './tokenStore';
+import { loadLaterFonts, useAppFonts } from '@/theme/fonts';
+import { appLockKey } from '@/platform/preferences';
+import { SplashPage } from '@/components/SplashPage';
+import { switchOn } from '@/platform/switchPreference';
+import { clearToasts, showToast } from '@/util/toast';
+import { deleteToken, prepareTokenStore, readToken, writeToken } from '@/platform/tokenStore';
 
 type Props = {
   /** The stored session's read, when the start-up began it before the first render. */

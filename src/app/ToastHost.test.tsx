@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { renderWithApp } from '../test/render';
-import { showToast, toastDuration } from './toast';
+import { renderWithApp } from '@/test/render';
+import { showToast, toastDuration } from '@/util/toast';
 
 const tick = 100;
 

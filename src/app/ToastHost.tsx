@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
-import { FadeIn } from '../components/FadeIn';
-import { registerToastHost, toastDuration } from './toast';
-import { colors } from './tokens';
+import { AppText } from '@/components/AppText';
+import { FadeIn } from '@/components/FadeIn';
+import { registerToastHost, toastDuration } from '@/util/toast';
+import { colors } from '@/theme/tokens';
 
 type Toast = { id: number; text: string };
 

@@ -1,4 +1,4 @@
-import type { Twin } from '../util/twin';
+import type { Twin } from '@/util/twin';
 import type * as resolved from './firstInteraction';
 import type * as web from './firstInteraction.web';
 

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { format, inspect } from 'node:util';
 import { Linking } from 'react-native';
 
-import { ApiClient, describeError, type JsonMap } from '../api';
-import { apiHost } from './config';
+import { ApiClient, describeError, type JsonMap } from '@/api';
+import { apiHost } from '@/config';
 import { TarvelApp } from './TarvelApp';
 
 // Where the session token may and may not go: never to the console, never into an error

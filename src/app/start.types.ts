@@ -1,4 +1,4 @@
-import type { Twin } from '../util/twin';
+import type { Twin } from '@/util/twin';
 import type * as resolved from './start';
 import type * as web from './start.web';
 

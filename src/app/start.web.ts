@@ -4,18 +4,18 @@ import { flushSync } from 'react-dom';
 
 import { StyleSheet } from 'react-native';
 
-import { AppButton } from '../components/AppButton';
-import { AppText } from '../components/AppText';
-import { AppTextField } from '../components/AppTextField';
-import { LanguageSwitch } from '../components/LanguageSwitch';
-import { i18n } from '../i18n';
-import { LoginBackground } from '../screens/auth/LoginBackground';
-import { LoginLogo } from '../screens/auth/LoginLogo';
-import { LoginPage } from '../screens/auth/LoginPage';
+import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
+import { AppTextField } from '@/components/AppTextField';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { i18n } from '@/i18n';
+import { LoginBackground } from '@/screens/auth/LoginBackground';
+import { LoginLogo } from '@/screens/auth/LoginLogo';
+import { LoginPage } from '@/screens/auth/LoginPage';
 import { AppProviders } from './AppProviders';
-import { narrowClass } from './prerenderedPage';
+import { narrowClass } from '@/platform/prerenderedPage';
 import { TarvelApp } from './TarvelApp';
-import { mayHaveSession, readToken } from './tokenStore';
+import { mayHaveSession, readToken } from '@/platform/tokenStore';
 
 declare namespace globalThis {
   // Read by expo's registerRootComponent: hydrate the page's markup instead of replacing it.

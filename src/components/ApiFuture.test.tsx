@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { ApiException, TransportError, type JsonMap } from '../api';
-import { FakeApi } from '../test/fakeApi';
-import { renderWithApp } from '../test/render';
+import { ApiException, TransportError, type JsonMap } from '@/api';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { ApiFuture } from './ApiFuture';
-import { useApiRequest } from '../hooks/useApiRequest';
+import { useApiRequest } from '@/hooks/useApiRequest';
 
 /** A holder that sends "dashboard" on mount and at every press of "Rebuild". */
 function Holder({ api, keyed = false }: { api: FakeApi; keyed?: boolean }) {

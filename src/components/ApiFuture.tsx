@@ -4,11 +4,11 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { describeError, type JsonMap } from '../api';
-import { spacing, weights } from '../app/theme';
+import { describeError, type JsonMap } from '@/api';
+import { spacing, weights } from '@/theme/theme';
 import { AppText as Text } from './AppText';
 import { useFocusTarget } from './focusTarget';
-import { MaterialIcon } from './MaterialIcon';
+import { MaterialIcon } from '@/theme/MaterialIcon';
 
 type Outcome =
   | { future: Promise<JsonMap>; ok: true; data: JsonMap }

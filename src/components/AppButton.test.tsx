@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { glyphOf } from '../app/icons';
-import { renderWithApp } from '../test/render';
+import { glyphOf } from '@/theme/icons';
+import { renderWithApp } from '@/test/render';
 import { AppButton } from './AppButton';
 
 describe('AppButton', () => {

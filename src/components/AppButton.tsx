@@ -9,11 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconName } from '../app/icons';
-import { alpha, colors, radius } from '../app/tokens';
+import type { IconName } from '@/theme/icons';
+import { alpha, colors, radius } from '@/theme/tokens';
 import { AppText } from './AppText';
 import { useFocusTarget, type FocusKey } from './focusTarget';
-import { MaterialIcon } from './MaterialIcon';
+import { MaterialIcon } from '@/theme/MaterialIcon';
 import { pressFeedback } from './pressFeedback';
 
 type Props = {

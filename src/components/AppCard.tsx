@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, shadows, spacing, surface } from '../app/theme';
+import { radius, shadows, spacing, surface } from '@/theme/theme';
 
 type Props = {
   children?: ReactNode;

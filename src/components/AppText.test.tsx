@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, Text as PaperText } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { PaperTheme } from '../app/PaperTheme';
-import { typeScale, type TypeRole } from '../app/tokens';
+import { PaperTheme } from '@/theme/PaperTheme';
+import { typeScale, type TypeRole } from '@/theme/tokens';
 import { AppText } from './AppText';
 
 const roles = Object.keys(typeScale).filter((key) => key !== 'default') as TypeRole[];

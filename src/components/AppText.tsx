@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
 
-import { colors, typeScale, type TypeRole } from '../app/tokens';
+import { colors, typeScale, type TypeRole } from '@/theme/tokens';
 
 type Props = TextProps & { variant?: TypeRole; ref?: Ref<Text> };
 

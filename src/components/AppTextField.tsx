@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { IconName } from '../app/icons';
-import { brand, colors, fontFamily, radius, spacing, surface } from '../app/tokens';
-import { MaterialIcon } from './MaterialIcon';
+import type { IconName } from '@/theme/icons';
+import { brand, colors, fontFamily, radius, spacing, surface } from '@/theme/tokens';
+import { MaterialIcon } from '@/theme/MaterialIcon';
 
 // decimal: a keypad with the decimal point ("321.50") on every platform; number: for digits.
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone';

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { faint, muted, spacing, weights } from '../app/theme';
+import { faint, muted, spacing, weights } from '@/theme/theme';
 import { wholeValues } from './WholeValues';
 import { AppText as Text } from './AppText';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { muted, spacing } from '../app/theme';
+import { muted, spacing } from '@/theme/theme';
 import { AppCard } from './AppCard';
 import { AppText as Text } from './AppText';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ViewProps } from 'react-native';
 
-import type { Twin } from '../util/twin';
+import type { Twin } from '@/util/twin';
 import type * as resolved from './FadeIn';
 import type * as web from './FadeIn.web';
 

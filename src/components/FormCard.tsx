@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../app/theme';
+import { spacing } from '@/theme/theme';
 import { AppCard } from './AppCard';
 import { AppTextField, type AppTextFieldProps } from './AppTextField';
 

@@ -1,7 +1,7 @@
 import { Children, createContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { layout, spacing } from '../app/theme';
+import { layout, spacing } from '@/theme/theme';
 
 const SPACING = layout.gridGap;
 

@@ -9,12 +9,12 @@ import {
   type TextProps,
 } from 'react-native';
 
-import type { IconName } from '../app/icons';
-import { brand, layout, radius, spacing, surface, typeScale, weights } from '../app/theme';
+import type { IconName } from '@/theme/icons';
+import { brand, layout, radius, spacing, surface, typeScale, weights } from '@/theme/theme';
 import { AppText as Text } from './AppText';
 import { useFocusTarget } from './focusTarget';
 import { wholeValues } from './WholeValues';
-import { MaterialIcon } from './MaterialIcon';
+import { MaterialIcon } from '@/theme/MaterialIcon';
 
 type Props = {
   title: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from '../app/icons';
-import { alpha, layout, surface } from '../app/theme';
-import { MaterialIcon } from './MaterialIcon';
+import type { IconName } from '@/theme/icons';
+import { alpha, layout, surface } from '@/theme/theme';
+import { MaterialIcon } from '@/theme/MaterialIcon';
 
 type Props = {
   icon: IconName;

@@ -10,7 +10,7 @@ import {
 // eslint-disable-next-line no-restricted-imports -- Paper's tooltip and the portal it and this tip draw in: the app has no own
 import { Portal, Tooltip } from 'react-native-paper';
 
-import { colors } from '../app/tokens';
+import { colors } from '@/theme/tokens';
 import { AppText } from './AppText';
 
 type ChildProps = {

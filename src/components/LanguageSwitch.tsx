@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ownScriptLabel } from '../app/platformLanguage';
-import { alpha, colors, shapes } from '../app/tokens';
-import { languages, setLanguage, type Language } from '../i18n';
+import { ownScriptLabel } from '@/platform/scriptFonts';
+import { alpha, colors, shapes } from '@/theme/tokens';
+import { languages, setLanguage, type Language } from '@/i18n';
 import { AppText as Text } from './AppText';
 import { pressFeedback } from './pressFeedback';
 

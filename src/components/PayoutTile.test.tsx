@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import type { JsonMap } from '../api';
-import { statusColors } from '../app/theme';
-import { renderWithApp } from '../test/render';
+import type { JsonMap } from '@/api';
+import { statusColors } from '@/theme/theme';
+import { renderWithApp } from '@/test/render';
 import { PayoutTile } from './PayoutTile';
 
 const raw = { normalizer: (text: string) => text };

@@ -1,4 +1,4 @@
-import { readPayout } from '../readers/userPayouts';
+import { readPayout } from '@/readers/userPayouts';
 import { recordTileOf } from './RecordTile';
 import { payoutStatusColor } from './statusColor';
 

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
-import { muted } from '../app/theme';
+import { muted } from '@/theme/theme';
 import { AppText as Text } from './AppText';
 
 type Props = {

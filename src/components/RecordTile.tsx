@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { JsonMap } from '../api';
-import type { IconName } from '../app/icons';
-import { faint, layout, muted, spacing, typeScale, weights } from '../app/theme';
+import type { JsonMap } from '@/api';
+import type { IconName } from '@/theme/icons';
+import { faint, layout, muted, spacing, typeScale, weights } from '@/theme/theme';
 import { AppCard } from './AppCard';
 import { textWidth } from './figureFit';
 import { IconAvatar } from './IconAvatar';

@@ -21,7 +21,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { layout } from '../app/theme';
+import { layout } from '@/theme/theme';
 import { HeaderCard } from './HeaderCard';
 import { ListWidthContext } from './listWidth';
 import { listSemantics } from './listSemantics';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { muted, spacing, weights } from '../app/theme';
+import { muted, spacing, weights } from '@/theme/theme';
 import { AppText as Text } from './AppText';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { statusColors } from '../app/theme';
-import { renderWithApp } from '../test/render';
+import { statusColors } from '@/theme/theme';
+import { renderWithApp } from '@/test/render';
 import { StatCard } from './StatCard';
 
 describe('StatCard', () => {

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { IconName } from '../app/icons';
-import { layout, muted, spacing, typeScale, weights } from '../app/theme';
+import type { IconName } from '@/theme/icons';
+import { layout, muted, spacing, typeScale, weights } from '@/theme/theme';
 import { AppCard } from './AppCard';
 import { AVATAR_GAP, figureLayout } from './figureFit';
 import { GridCellWidth, GridLayout } from './GridLayout';

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
-import { alpha, radius, spacing, weights } from '../app/theme';
-import { en } from '../i18n/en';
+import { alpha, radius, spacing, weights } from '@/theme/theme';
+import { en } from '@/i18n/en';
 import { AppText as Text } from './AppText';
 
 type Props = {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- Paper's switch: the app draws no switch of its own
 import { Switch } from 'react-native-paper';
 
-import { colors, shapes } from '../app/tokens';
+import { colors, shapes } from '@/theme/tokens';
 import { AppText as Text } from './AppText';
 
 type Props = {

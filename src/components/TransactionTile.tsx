@@ -1,4 +1,4 @@
-import { readTransaction } from '../readers/transactions';
+import { readTransaction } from '@/readers/transactions';
 import { recordTileHeight, recordTileOf, recordTileStacked } from './RecordTile';
 import { transactionStatusColor } from './statusColor';
 

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { icons } from '../app/icons';
-import { spacing } from '../app/theme';
+import { icons } from '@/theme/icons';
+import { spacing } from '@/theme/theme';
 import { AppButton } from './AppButton';
 import { useFocusTarget } from './focusTarget';
 

@@ -1,4 +1,4 @@
-import { layout, typeScale } from '../app/theme';
+import { layout, typeScale } from '@/theme/theme';
 
 // The widths below are in ems of the app's faces, a little above the real glyphs of their
 // heaviest weight, so a text judged to fit does fit.

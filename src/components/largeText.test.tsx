@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { statusColors, theme } from '../app/theme';
-import { renderWithApp } from '../test/render';
+import { statusColors, theme } from '@/theme/theme';
+import { renderWithApp } from '@/test/render';
 import { textWidth } from './figureFit';
 import { GridLayout } from './GridLayout';
 import { StatCard } from './StatCard';

@@ -1,6 +1,6 @@
 import type { FlatListProps } from 'react-native';
 
-import type { Twin } from '../util/twin';
+import type { Twin } from '@/util/twin';
 import type * as resolved from './listSemantics';
 import type * as web from './listSemantics.web';
 

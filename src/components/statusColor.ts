@@ -1,4 +1,4 @@
-import { statusColors } from '../app/theme';
+import { statusColors } from '@/theme/theme';
 
 // Exact, case-sensitive words: anything else the back end sends counts as pending.
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type DependencyList } from 'react';
 
-import type { JsonMap } from '../api';
+import type { JsonMap } from '@/api';
 
 type Sent = { deps: DependencyList; future: Promise<JsonMap> };
 

@@ -1,7 +1,7 @@
 import type { DependencyList } from 'react';
 
-import type { Client, JsonMap } from '../api';
-import { screens, type ScreenKey, type ViewOf } from '../readers/catalogue';
+import type { Client, JsonMap } from '@/api';
+import { screens, type ScreenKey, type ViewOf } from '@/readers/catalogue';
 import { useApiRequest } from './useApiRequest';
 
 /**

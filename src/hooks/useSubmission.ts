@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { describeError, type FailedWhile } from '../api';
-import { showToast } from '../app/toast';
+import { describeError, type FailedWhile } from '@/api';
+import { showToast } from '@/util/toast';
 import { useMounted } from './useMounted';
 
 /**

@@ -1,4 +1,4 @@
-import { labelFor } from '../util/labelFor';
+import { labelFor } from '@/util/labelFor';
 import { en } from './en';
 import { i18n } from './index';
 

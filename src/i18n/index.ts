@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { readLanguage, writeLanguage } from '../app/preferences';
-import { applyPlatformLanguage } from '../app/platformLanguage';
+import { readLanguage, writeLanguage } from '@/platform/preferences';
+import { applyPlatformLanguage } from '@/platform/scriptFonts';
 import { en } from './en';
 import { hi } from './hi';
 import { initialLanguage, isLanguage, type Language } from './language';

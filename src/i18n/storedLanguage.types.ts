@@ -1,4 +1,4 @@
-import type { Twin } from '../util/twin';
+import type { Twin } from '@/util/twin';
 import type { Language } from './language';
 import type * as resolved from './storedLanguage';
 import type * as web from './storedLanguage.web';

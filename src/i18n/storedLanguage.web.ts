@@ -1,4 +1,4 @@
-import { languageKey } from '../app/preferences';
+import { languageKey } from '@/platform/preferences';
 import type { Language } from './language';
 
 /** The stored language choice: the web's preference store is localStorage, read at once. */

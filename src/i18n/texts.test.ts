@@ -1,4 +1,4 @@
-import { labelFor } from '../util';
+import { labelFor } from '@/util';
 import { en } from './en';
 import { fieldLabel } from './fieldLabel';
 import { hi } from './hi';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { icons } from '../app/icons';
-import { colors, radius, shadows, spacing, surface, weights } from '../app/tokens';
-import { AppButton } from '../components/AppButton';
-import { AppText as Text } from '../components/AppText';
-import { LoginLogo } from '../screens/auth/LoginLogo';
+import { icons } from '@/theme/icons';
+import { colors, radius, shadows, spacing, surface, weights } from '@/theme/tokens';
+import { AppButton } from '@/components/AppButton';
+import { AppText as Text } from '@/components/AppText';
+import { LoginLogo } from '@/screens/auth/LoginLogo';
 import { unlock } from './deviceAuth';
 import type { UnlockFailure } from './deviceAuth.types';
 

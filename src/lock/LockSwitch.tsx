@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { appLockKey } from '../app/preferences';
-import { setSwitch, useSwitch } from '../app/switchPreference';
-import { showToast } from '../app/toast';
-import { SwitchRow } from '../components/SwitchRow';
-import { i18n } from '../i18n';
+import { appLockKey } from '@/platform/preferences';
+import { setSwitch, useSwitch } from '@/platform/switchPreference';
+import { showToast } from '@/util/toast';
+import { SwitchRow } from '@/components/SwitchRow';
+import { i18n } from '@/i18n';
 import { canLock, lockOffered } from './deviceAuth';
 
 /**

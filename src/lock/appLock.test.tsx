@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient, type JsonMap } from '../api';
-import { appLockKey } from '../app/preferences';
-import { resetSwitchCache } from '../app/switchPreference';
-import { TarvelApp } from '../app/TarvelApp';
-import { fakeAppState } from '../test/appState';
+import { ApiClient, type JsonMap } from '@/api';
+import { appLockKey } from '@/platform/preferences';
+import { resetSwitchCache } from '@/platform/switchPreference';
+import { TarvelApp } from '@/app/TarvelApp';
+import { fakeAppState } from '@/test/appState';
 import { setLocked } from './lockState';
 
 type Result = { success: true } | { success: false; error: string };

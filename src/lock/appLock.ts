@@ -1,6 +1,6 @@
-import { onForegroundChange } from '../app/foreground';
-import { appLockKey } from '../app/preferences';
-import { loadSwitch } from '../app/switchPreference';
+import { onForegroundChange } from '@/platform/foreground';
+import { appLockKey } from '@/platform/preferences';
+import { loadSwitch } from '@/platform/switchPreference';
 import { canLock, lockOffered } from './deviceAuth';
 
 /** Longer than this in the background, and the app is locked on its return. */

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api/types';
-import { say } from '../i18n/say';
-import { mapOf } from '../util/mapOf';
+import type { JsonMap } from '@/api/types';
+import { say } from '@/i18n/say';
+import { mapOf } from '@/util/mapOf';
 import { amountAt, dataAt, dateAt, elementAt, isMissing, listAt, textAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api/types';
-import { say } from '../i18n/say';
-import { mapOf } from '../util/mapOf';
+import type { JsonMap } from '@/api/types';
+import { say } from '@/i18n/say';
+import { mapOf } from '@/util/mapOf';
 import { amountAt, dataAt, elementAt, listAt, textAt } from './fields';
 import { reads, type Trace } from './trace';
 

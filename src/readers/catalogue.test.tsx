@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient, type JsonMap } from '../api';
-import { AppShell } from '../screens/auth/AppShell';
-import { FakeApi } from '../test/fakeApi';
-import { renderWithApp } from '../test/render';
+import { ApiClient, type JsonMap } from '@/api';
+import { AppShell } from '@/screens/auth/AppShell';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { catalogue, readActions, screenReadings, screens, type Role } from './catalogue';
 
 // The checker sends and reads what the catalogue says; these hold the app's pages to the same.

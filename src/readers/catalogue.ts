@@ -1,7 +1,7 @@
-import type { Action } from '../api/actions';
-import type { JsonMap } from '../api/types';
-import type { IconName } from '../app/icons';
-import { en } from '../i18n/en';
+import type { Action } from '@/api/actions';
+import type { JsonMap } from '@/api/types';
+import type { IconName } from '@/theme/icons';
+import { en } from '@/i18n/en';
 import { readAdminPayouts } from './adminPayouts';
 import { readAdminUsers } from './adminUsers';
 import { readAdminDashboard, readMerchantDashboard } from './dashboard';

@@ -1,5 +1,5 @@
-import type { JsonMap, JsonValue } from '../api/types';
-import { say } from '../i18n/say';
+import type { JsonMap, JsonValue } from '@/api/types';
+import { say } from '@/i18n/say';
 import { amountAt, dataAt, listAt, objectAt, textAt, truthAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 import { traceTransactions } from './transactions';

@@ -5,13 +5,13 @@ import type { ReactElement } from 'react';
 import { analyseReply } from '../../doctor/analyse';
 import { failureText, timedOutText } from '../../doctor/check';
 import { ExchangeError, type FailureKind } from '../../doctor/http';
-import { ApiClient, type JsonMap } from '../api';
-import { AdminDashboardPage } from '../screens/admin/AdminDashboardPage';
-import { AdminUsersPage } from '../screens/admin/AdminUsersPage';
-import { DashboardPage } from '../screens/merchant/DashboardPage';
-import { PayoutPage } from '../screens/merchant/PayoutPage';
-import { ProfilePage } from '../screens/merchant/ProfilePage';
-import { TransactionsPage } from '../screens/merchant/TransactionsPage';
+import { ApiClient, type JsonMap } from '@/api';
+import { AdminDashboardPage } from '@/screens/admin/AdminDashboardPage';
+import { AdminUsersPage } from '@/screens/admin/AdminUsersPage';
+import { DashboardPage } from '@/screens/merchant/DashboardPage';
+import { PayoutPage } from '@/screens/merchant/PayoutPage';
+import { ProfilePage } from '@/screens/merchant/ProfilePage';
+import { TransactionsPage } from '@/screens/merchant/TransactionsPage';
 import {
   field,
   fuzzRecord,
@@ -19,13 +19,13 @@ import {
   objectOr,
   payoutRecord,
   transactionRecord,
-} from '../test/arbitraries';
-import type { FakeApi } from '../test/fakeApi';
-import { renderWithApp } from '../test/render';
-import { fuzzReplies, fuzzTimeout } from '../test/screenFuzz';
+} from '@/test/arbitraries';
+import type { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
+import { fuzzReplies, fuzzTimeout } from '@/test/screenFuzz';
 import type { ReadAction, Role } from './catalogue';
 
-jest.mock('react-native-paper', () => jest.requireActual('../test/paperStandIns').paperStandIns());
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 // The checker reads replies with the screens' own readers; here both see the same random
 // replies, and every fallback a screen draws must stand in the checker's report.

@@ -1,9 +1,9 @@
-import type { JsonMap, JsonValue } from '../api/types';
-import { formatDate } from '../util/formatDate';
-import { listOf } from '../util/listOf';
-import { mapOf } from '../util/mapOf';
-import { isAmount, money } from '../util/money';
-import { textOf } from '../util/textOf';
+import type { JsonMap, JsonValue } from '@/api/types';
+import { formatDate } from '@/util/formatDate';
+import { listOf } from '@/util/listOf';
+import { mapOf } from '@/util/mapOf';
+import { isAmount, money } from '@/util/money';
+import { textOf } from '@/util/textOf';
 import type { Trace } from './trace';
 
 // Field readers shared by every reply reader. Each returns what the screen shows and, given a

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api/types';
-import { say } from '../i18n/say';
-import { textOf } from '../util/textOf';
+import type { JsonMap } from '@/api/types';
+import { say } from '@/i18n/say';
+import { textOf } from '@/util/textOf';
 import { dataAt } from './fields';
 import { kindOf, type Trace, typeWords } from './trace';
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api/types';
-import { say } from '../i18n/say';
-import { mapOf } from '../util/mapOf';
+import type { JsonMap } from '@/api/types';
+import { say } from '@/i18n/say';
+import { mapOf } from '@/util/mapOf';
 import { dataAt, listAt, textAt, truthAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 

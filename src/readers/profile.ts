@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api/types';
-import { say } from '../i18n/say';
-import { labelFor } from '../util/labelFor';
+import type { JsonMap } from '@/api/types';
+import { say } from '@/i18n/say';
+import { labelFor } from '@/util/labelFor';
 import { dataAt, objectAt, textAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api/types';
+import type { JsonMap } from '@/api/types';
 
 /**
  * How a reply's value reads on screen. Readers run without a trace in the screens; the

@@ -1,5 +1,5 @@
-import type { JsonMap, JsonValue } from '../api/types';
-import { say } from '../i18n/say';
+import type { JsonMap, JsonValue } from '@/api/types';
+import { say } from '@/i18n/say';
 import { amountAt, dataAt, dateAt, elementAt, isMissing, listAt, objectAt, textAt } from './fields';
 import { quote, reads, type Trace } from './trace';
 

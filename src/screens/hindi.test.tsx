@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException, type JsonMap } from '../api';
-import { statusColors } from '../app/theme';
-import { PayoutTile } from '../components/PayoutTile';
-import { TransactionTile } from '../components/TransactionTile';
-import { i18n } from '../i18n';
-import { FakeApi } from '../test/fakeApi';
-import { renderWithApp } from '../test/render';
+import { ApiException, type JsonMap } from '@/api';
+import { statusColors } from '@/theme/theme';
+import { PayoutTile } from '@/components/PayoutTile';
+import { TransactionTile } from '@/components/TransactionTile';
+import { i18n } from '@/i18n';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { PayoutRequestCard } from './admin/PayoutRequestCard';
 import { UserCard } from './admin/UserCard';
 import { DashboardPage } from './merchant/DashboardPage';

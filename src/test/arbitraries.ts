@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { JsonMap, JsonValue } from '../api';
+import type { JsonMap, JsonValue } from '@/api';
 
 /** Any JSON value, a few levels deep. */
 export const anyJson: fc.Arbitrary<JsonValue> = fc.jsonValue({

@@ -1,4 +1,4 @@
-import { ApiException, type Action, type Client, type JsonMap } from '../api';
+import { ApiException, type Action, type Client, type JsonMap } from '@/api';
 
 export type FakeCall = {
   action: Action;

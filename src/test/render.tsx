@@ -1,8 +1,8 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppProviders } from '../app/AppProviders';
-import { PaperTheme } from '../app/PaperTheme';
+import { AppProviders } from '@/app/AppProviders';
+import { PaperTheme } from '@/theme/PaperTheme';
 
 // What a signed-in screen has around it: the app's root providers and Paper's theme.
 function Providers({ children }: { children: ReactNode }) {

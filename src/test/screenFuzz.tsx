@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
-import type { JsonMap, JsonValue } from '../api';
-import { mapOf } from '../util';
+import type { JsonMap, JsonValue } from '@/api';
+import { mapOf } from '@/util';
 import { FakeApi } from './fakeApi';
 import { renderWithApp } from './render';
 

@@ -3,5 +3,4 @@ export { labelFor } from './labelFor';
 export { listOf } from './listOf';
 export { mapOf } from './mapOf';
 export { amountOf, money } from './money';
-export { openUrl } from './openUrl';
 export { textOf } from './textOf';

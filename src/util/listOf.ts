@@ -1,4 +1,4 @@
-import type { JsonValue } from '../api/types';
+import type { JsonValue } from '@/api/types';
 
 const none: readonly JsonValue[] = [];
 

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../api/types';
+import type { JsonMap, JsonValue } from '@/api/types';
 
 import { textOf } from './textOf';
 

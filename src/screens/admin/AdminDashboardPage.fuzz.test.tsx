@@ -1,11 +1,9 @@
-import { field, fuzzRecord, listOr, objectOr, transactionRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, mapOf, money, textOf } from '../../util';
+import { field, fuzzRecord, listOr, objectOr, transactionRecord } from '@/test/arbitraries';
+import { afterHead, expectRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, mapOf, money, textOf } from '@/util';
 import { AdminDashboardPage } from './AdminDashboardPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 const reply = fuzzRecord({
   stats: objectOr(fuzzRecord({ success_amount: field('98765.4', 0), total_count: field(321) })),

@@ -1,15 +1,15 @@
 import { useTranslation } from 'react-i18next';
-import type { Client, JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { brand, statusColors } from '../../app/theme';
-import { ApiFuture } from '../../components/ApiFuture';
-import { EmptyState } from '../../components/EmptyState';
-import { ScreenList } from '../../components/ScreenList';
-import { SectionTitle } from '../../components/SectionTitle';
-import { StatGrid } from '../../components/StatCard';
-import { TransactionTile } from '../../components/TransactionTile';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { mapOf } from '../../util';
+import type { Client, JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { brand, statusColors } from '@/theme/theme';
+import { ApiFuture } from '@/components/ApiFuture';
+import { EmptyState } from '@/components/EmptyState';
+import { ScreenList } from '@/components/ScreenList';
+import { SectionTitle } from '@/components/SectionTitle';
+import { StatGrid } from '@/components/StatCard';
+import { TransactionTile } from '@/components/TransactionTile';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { mapOf } from '@/util';
 
 type Props = { api: Client };
 

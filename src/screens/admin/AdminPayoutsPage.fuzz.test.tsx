@@ -1,11 +1,9 @@
-import { fuzzRecord, listOr, payoutRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, mapOf, textOf } from '../../util';
+import { fuzzRecord, listOr, payoutRecord } from '@/test/arbitraries';
+import { afterHead, expectRows, firstRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, mapOf, textOf } from '@/util';
 import { AdminPayoutsPage } from './AdminPayoutsPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 fuzzScreen('AdminPayoutsPage', {
   action: 'admin_payouts',

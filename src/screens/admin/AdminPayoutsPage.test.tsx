@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiException, type JsonMap } from '../../api';
-import * as toast from '../../app/toast';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { ApiException, type JsonMap } from '@/api';
+import * as toast from '@/util/toast';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { AdminPayoutsPage } from './AdminPayoutsPage';
 
 const green = '#0E9F6E';

@@ -1,15 +1,15 @@
 import { useTranslation } from 'react-i18next';
 
-import type { Client, JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
-import { ApiFuture } from '../../components/ApiFuture';
-import { EmptyState } from '../../components/EmptyState';
-import { focusWhenShown } from '../../components/focusTarget';
-import { ScreenList } from '../../components/ScreenList';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { useListChanges } from '../../hooks/useSubmission';
-import { i18n } from '../../i18n';
+import type { Client, JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { useScreenCaptureProtection } from '@/platform/useScreenCaptureProtection';
+import { ApiFuture } from '@/components/ApiFuture';
+import { EmptyState } from '@/components/EmptyState';
+import { focusWhenShown } from '@/components/focusTarget';
+import { ScreenList } from '@/components/ScreenList';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { useListChanges } from '@/hooks/useSubmission';
+import { i18n } from '@/i18n';
 import { PayoutRequestCard } from './PayoutRequestCard';
 
 type Props = { api: Client };

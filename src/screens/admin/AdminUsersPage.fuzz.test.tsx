@@ -1,11 +1,9 @@
-import { field, fuzzRecord, listOr } from '../../test/arbitraries';
-import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, textOf } from '../../util';
+import { field, fuzzRecord, listOr } from '@/test/arbitraries';
+import { afterHead, expectRows, firstRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, textOf } from '@/util';
 import { AdminUsersPage } from './AdminUsersPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 const user = fuzzRecord({
   name: field('Asha Stores'),

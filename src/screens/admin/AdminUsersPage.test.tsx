@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiException, type JsonMap } from '../../api';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { ApiException, type JsonMap } from '@/api';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { AdminUsersPage } from './AdminUsersPage';
 
 let api: FakeApi;

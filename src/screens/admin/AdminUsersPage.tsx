@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import type { Client, JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
-import { ApiFuture } from '../../components/ApiFuture';
-import { EmptyState } from '../../components/EmptyState';
-import { ScreenList } from '../../components/ScreenList';
-import { useScreenReply } from '../../hooks/useScreenReply';
+import type { Client, JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { useScreenCaptureProtection } from '@/platform/useScreenCaptureProtection';
+import { ApiFuture } from '@/components/ApiFuture';
+import { EmptyState } from '@/components/EmptyState';
+import { ScreenList } from '@/components/ScreenList';
+import { useScreenReply } from '@/hooks/useScreenReply';
 import { UserCard } from './UserCard';
 
 type Props = { api: Client };

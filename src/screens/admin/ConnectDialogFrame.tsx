@@ -4,10 +4,10 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, ProgressBar } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { icons } from '../../app/icons';
-import { spacing, surface, weights } from '../../app/theme';
-import { AppText as Text } from '../../components/AppText';
-import { IconTip } from '../../components/IconTip';
+import { icons } from '@/theme/icons';
+import { spacing, surface, weights } from '@/theme/theme';
+import { AppText as Text } from '@/components/AppText';
+import { IconTip } from '@/components/IconTip';
 
 type Props = {
   loading: boolean;

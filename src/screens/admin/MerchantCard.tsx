@@ -2,16 +2,16 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { connectionColors, spacing } from '../../app/theme';
-import { AppButton } from '../../components/AppButton';
-import { AppCard } from '../../components/AppCard';
-import { CardTexts } from '../../components/CardTexts';
-import { useFocusTarget } from '../../components/focusTarget';
-import { IconAvatar } from '../../components/IconAvatar';
-import { IconTip } from '../../components/IconTip';
-import { readMerchantEntry } from '../../readers';
+import type { JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { connectionColors, spacing } from '@/theme/theme';
+import { AppButton } from '@/components/AppButton';
+import { AppCard } from '@/components/AppCard';
+import { CardTexts } from '@/components/CardTexts';
+import { useFocusTarget } from '@/components/focusTarget';
+import { IconAvatar } from '@/components/IconAvatar';
+import { IconTip } from '@/components/IconTip';
+import { readMerchantEntry } from '@/readers';
 
 type Props = {
   entry: JsonMap;

@@ -1,14 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import type { JsonMap } from '../../api';
-import { field, fuzzRecord, listOr } from '../../test/arbitraries';
-import { afterHead, firstRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, mapOf, textOf } from '../../util';
+import type { JsonMap } from '@/api';
+import { field, fuzzRecord, listOr } from '@/test/arbitraries';
+import { afterHead, firstRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, mapOf, textOf } from '@/util';
 import { MerchantsPage } from './MerchantsPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 const entry = fuzzRecord({
   key: field('paytm_connected', 'phonepe'),

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ApiException, type JsonMap } from '../../api';
-import { apiHost } from '../../app/config';
-import * as toast from '../../app/toast';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { ApiException, type JsonMap } from '@/api';
+import { apiHost } from '@/config';
+import * as toast from '@/util/toast';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { connectAddress } from './connectAddress';
 import { MerchantsPage } from './MerchantsPage';
 

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { Client, JsonMap } from '../../api';
-import { apiHost } from '../../app/config';
-import { icons } from '../../app/icons';
-import { ApiFuture } from '../../components/ApiFuture';
-import { focusWhenShown } from '../../components/focusTarget';
-import { ScreenList } from '../../components/ScreenList';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { useListChanges } from '../../hooks/useSubmission';
-import { i18n } from '../../i18n';
+import type { Client, JsonMap } from '@/api';
+import { apiHost } from '@/config';
+import { icons } from '@/theme/icons';
+import { ApiFuture } from '@/components/ApiFuture';
+import { focusWhenShown } from '@/components/focusTarget';
+import { ScreenList } from '@/components/ScreenList';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { useListChanges } from '@/hooks/useSubmission';
+import { i18n } from '@/i18n';
 import { connectAddress } from './connectAddress';
 import { MerchantCard } from './MerchantCard';
 import { PaytmConnectDialog } from './PaytmConnectDialog';

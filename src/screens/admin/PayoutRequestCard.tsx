@@ -1,18 +1,18 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { muted, spacing, weights } from '../../app/theme';
-import { AppButton } from '../../components/AppButton';
-import { AppCard } from '../../components/AppCard';
-import { AppText as Text } from '../../components/AppText';
-import { useFocusTarget } from '../../components/focusTarget';
-import { IconAvatar } from '../../components/IconAvatar';
-import { recordTileStacked } from '../../components/RecordTile';
-import { StatusPill } from '../../components/StatusPill';
-import { payoutStatusColor } from '../../components/statusColor';
-import { readPayoutRequest } from '../../readers';
+import type { JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { muted, spacing, weights } from '@/theme/theme';
+import { AppButton } from '@/components/AppButton';
+import { AppCard } from '@/components/AppCard';
+import { AppText as Text } from '@/components/AppText';
+import { useFocusTarget } from '@/components/focusTarget';
+import { IconAvatar } from '@/components/IconAvatar';
+import { recordTileStacked } from '@/components/RecordTile';
+import { StatusPill } from '@/components/StatusPill';
+import { payoutStatusColor } from '@/components/statusColor';
+import { readPayoutRequest } from '@/readers';
 
 type Props = {
   record: JsonMap;

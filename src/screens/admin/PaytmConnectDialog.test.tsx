@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../test/render';
+import { renderWithApp } from '@/test/render';
 import { PaytmConnectDialog } from './PaytmConnectDialog';
 
 const url = 'https://pay.example.com/auth/paytm.php?token=tok&app=1';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Twin } from '../../util/twin';
+import type { Twin } from '@/util/twin';
 import type { PaytmConnectDialogProps } from './connectDialogProps';
 import type * as resolved from './PaytmConnectDialog';
 import type * as web from './PaytmConnectDialog.web';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithApp } from '../../test/render';
+import { renderWithApp } from '@/test/render';
 import { PaytmConnectDialog } from './PaytmConnectDialog.web';
 
 const url = 'https://localhost:8443/auth/paytm.php?token=tok&app=1';

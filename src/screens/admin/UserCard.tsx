@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { brand, spacing } from '../../app/theme';
-import { AppCard } from '../../components/AppCard';
-import { CardTexts } from '../../components/CardTexts';
-import { IconAvatar } from '../../components/IconAvatar';
-import { readUser } from '../../readers';
+import type { JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { brand, spacing } from '@/theme/theme';
+import { AppCard } from '@/components/AppCard';
+import { CardTexts } from '@/components/CardTexts';
+import { IconAvatar } from '@/components/IconAvatar';
+import { readUser } from '@/readers';
 
 /** One registered merchant: name, contacts, wallet and plan expiry. Read-only. */
 export function UserCard({ record }: { record: JsonMap }) {

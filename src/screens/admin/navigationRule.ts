@@ -1,4 +1,4 @@
-import { parseUriReference } from '../../util/uriReference';
+import { parseUriReference } from '@/util/uriReference';
 
 // The web view hands over whatever the page asked for, so an IP literal is only checked
 // for its characters here.

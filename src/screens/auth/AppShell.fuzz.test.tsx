@@ -1,15 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../api';
-import { field, fuzzRecord, objectOr } from '../../test/arbitraries';
-import type { FakeApi } from '../../test/fakeApi';
-import { fuzzReplies, fuzzRuns, fuzzTimeout } from '../../test/screenFuzz';
-import { mapOf } from '../../util';
+import { ApiClient } from '@/api';
+import { field, fuzzRecord, objectOr } from '@/test/arbitraries';
+import type { FakeApi } from '@/test/fakeApi';
+import { fuzzReplies, fuzzRuns, fuzzTimeout } from '@/test/screenFuzz';
+import { mapOf } from '@/util';
 import { AppShell } from './AppShell';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 // The shell makes its own client from the token; its calls go to the current case's fake.
 let fake: FakeApi;

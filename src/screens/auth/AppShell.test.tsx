@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiClient, ApiException, type JsonMap } from '../../api';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { ApiClient, ApiException, type JsonMap } from '@/api';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { AppShell } from './AppShell';
 
 // Each tab screen stands in as its name and records that it was created with the shell's client.
@@ -15,21 +15,23 @@ function mockStub(name: string) {
 }
 const mockCreated: { name: string; api: ApiClient }[] = [];
 
-jest.mock('../merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }));
-jest.mock('../merchant/PaymentLinksPage', () => ({
+jest.mock('@/screens/merchant/DashboardPage', () => ({ DashboardPage: mockStub('DashboardPage') }));
+jest.mock('@/screens/merchant/PaymentLinksPage', () => ({
   PaymentLinksPage: mockStub('PaymentLinksPage'),
 }));
-jest.mock('../merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }));
-jest.mock('../merchant/TransactionsPage', () => ({
+jest.mock('@/screens/merchant/PayoutPage', () => ({ PayoutPage: mockStub('PayoutPage') }));
+jest.mock('@/screens/merchant/TransactionsPage', () => ({
   TransactionsPage: mockStub('TransactionsPage'),
 }));
-jest.mock('../merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }));
-jest.mock('../admin/AdminDashboardPage', () => ({
+jest.mock('@/screens/merchant/ProfilePage', () => ({ ProfilePage: mockStub('ProfilePage') }));
+jest.mock('@/screens/admin/AdminDashboardPage', () => ({
   AdminDashboardPage: mockStub('AdminDashboardPage'),
 }));
-jest.mock('../admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }));
-jest.mock('../admin/AdminPayoutsPage', () => ({ AdminPayoutsPage: mockStub('AdminPayoutsPage') }));
-jest.mock('../admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }));
+jest.mock('@/screens/admin/AdminUsersPage', () => ({ AdminUsersPage: mockStub('AdminUsersPage') }));
+jest.mock('@/screens/admin/AdminPayoutsPage', () => ({
+  AdminPayoutsPage: mockStub('AdminPayoutsPage'),
+}));
+jest.mock('@/screens/admin/MerchantsPage', () => ({ MerchantsPage: mockStub('MerchantsPage') }));
 
 let fake: FakeApi;
 

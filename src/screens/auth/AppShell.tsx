@@ -5,21 +5,21 @@ import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-na
 // eslint-disable-next-line no-restricted-imports -- Paper's top bar and tab bar: the app has no own
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { PaymentAlerts } from '../../alerts/PaymentAlerts';
-import { ApiClient, type Client, type JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { PaperTheme } from '../../app/PaperTheme';
-import { prepareAnimations } from '../../app/webAnimations';
-import { radius, spacing, surface, weights } from '../../app/theme';
-import { ApiFuture } from '../../components/ApiFuture';
-import { AppButton } from '../../components/AppButton';
-import { AppText } from '../../components/AppText';
-import { textWidth } from '../../components/figureFit';
-import { focusWhenShown } from '../../components/focusTarget';
-import { IconTip } from '../../components/IconTip';
-import { tabKeyProps } from '../../components/tabKeys';
-import { useApiRequest } from '../../hooks/useApiRequest';
-import { readShellProfile } from '../../readers';
+import { PaymentAlerts } from '@/alerts/PaymentAlerts';
+import { ApiClient, type Client, type JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { PaperTheme } from '@/theme/PaperTheme';
+import { prepareAnimations } from '@/theme/webAnimations';
+import { radius, spacing, surface, weights } from '@/theme/theme';
+import { ApiFuture } from '@/components/ApiFuture';
+import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
+import { textWidth } from '@/components/figureFit';
+import { focusWhenShown } from '@/components/focusTarget';
+import { IconTip } from '@/components/IconTip';
+import { tabKeyProps } from '@/components/tabKeys';
+import { useApiRequest } from '@/hooks/useApiRequest';
+import { readShellProfile } from '@/readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 
 const logo = require('../../../assets/brand/tarvel-logo.png');

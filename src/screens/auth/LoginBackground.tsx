@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { brand } from '../../app/tokens';
+import { brand } from '@/theme/tokens';
 
 /** The login screen's diagonal brand gradient, corner to corner. */
 export function LoginBackground({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brand } from '../../app/tokens';
+import { brand } from '@/theme/tokens';
 
 // CSS draws the corner-to-corner gradient for any size: nothing to measure first, so the page
 // rendered ahead of its script has it exactly as the app draws it.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Twin } from '../../util/twin';
+import type { Twin } from '@/util/twin';
 import type * as resolved from './LoginLogo';
 import type * as web from './LoginLogo.web';
 

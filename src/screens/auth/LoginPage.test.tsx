@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient, ApiException, TransportError } from '../../api';
-import { defaultMobile } from '../../app/config';
-import { renderWithApp } from '../../test/render';
+import { ApiClient, ApiException, TransportError } from '@/api';
+import { defaultMobile } from '@/config';
+import { renderWithApp } from '@/test/render';
 import { LoginPage, noTokenMessage } from './LoginPage';
 
 type Deferred = { resolve: (v: Record<string, unknown>) => void; reject: (e: unknown) => void };

@@ -11,21 +11,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../api';
-import { defaultMobile } from '../../app/config';
-import { loginButtonId, takeEarlyTap } from '../../app/earlyTap';
-import { icons } from '../../app/icons';
-import { prerenderedMinWidth } from '../../app/prerenderedPage';
-import { readSavedMobile, writeSavedMobile } from '../../app/preferences';
-import { muted, radius, shadows, spacing, surface, weights } from '../../app/tokens';
-import { AppButton } from '../../components/AppButton';
-import { AppText as Text } from '../../components/AppText';
-import { wholeTail } from '../../components/WholeValues';
-import { AppTextField } from '../../components/AppTextField';
-import { HydrateLater } from '../../components/HydrateLater';
-import { LanguageSwitch } from '../../components/LanguageSwitch';
-import { useSubmission } from '../../hooks/useSubmission';
-import { noTokenMessage, readLogin } from '../../readers/login';
+import { ApiClient } from '@/api';
+import { defaultMobile } from '@/config';
+import { loginButtonId, takeEarlyTap } from '@/platform/earlyTap';
+import { icons } from '@/theme/icons';
+import { prerenderedMinWidth } from '@/platform/prerenderedPage';
+import { readSavedMobile, writeSavedMobile } from '@/platform/preferences';
+import { muted, radius, shadows, spacing, surface, weights } from '@/theme/tokens';
+import { AppButton } from '@/components/AppButton';
+import { AppText as Text } from '@/components/AppText';
+import { wholeTail } from '@/components/WholeValues';
+import { AppTextField } from '@/components/AppTextField';
+import { HydrateLater } from '@/components/HydrateLater';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { useSubmission } from '@/hooks/useSubmission';
+import { noTokenMessage, readLogin } from '@/readers/login';
 import { LoginBackground } from './LoginBackground';
 import { LoginLogo } from './LoginLogo';
 

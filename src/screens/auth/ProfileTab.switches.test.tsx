@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appLockKey, paymentAlertsKey } from '../../app/preferences';
-import { resetSwitchCache } from '../../app/switchPreference';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { appLockKey, paymentAlertsKey } from '@/platform/preferences';
+import { resetSwitchCache } from '@/platform/switchPreference';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { MerchantProfileTab, ProfileTab } from './ProfileTab';
 
 const mockAuth = { level: 3 };

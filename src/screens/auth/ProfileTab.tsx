@@ -1,7 +1,7 @@
-import { AlertsSwitch } from '../../alerts/AlertsSwitch';
-import { LanguageSwitch } from '../../components/LanguageSwitch';
-import { LockSwitch } from '../../lock/LockSwitch';
-import { ProfilePage } from '../merchant/ProfilePage';
+import { AlertsSwitch } from '@/alerts/AlertsSwitch';
+import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { LockSwitch } from '@/lock/LockSwitch';
+import { ProfilePage } from '@/screens/merchant/ProfilePage';
 import type { TabPageProps } from './tabSets';
 
 /** The profile, and under it the app's settings: language, payment alerts where given, lock. */

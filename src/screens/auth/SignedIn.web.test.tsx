@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../test/render';
+import { renderWithApp } from '@/test/render';
 import { SignedIn } from './SignedIn.web';
 
 // The shell's download: the first attempts fail as a lost connection would, later ones work.

@@ -10,10 +10,10 @@ import {
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { SplashPage } from '../../app/SplashPage';
-import { shapes } from '../../app/tokens';
-import { AppButton } from '../../components/AppButton';
-import { AppText as Text } from '../../components/AppText';
+import { SplashPage } from '@/components/SplashPage';
+import { shapes } from '@/theme/tokens';
+import { AppButton } from '@/components/AppButton';
+import { AppText as Text } from '@/components/AppText';
 import { loadAppShell } from './loadAppShell';
 
 // The signed-in app is its own download on the web, so the login screen does not wait for it.

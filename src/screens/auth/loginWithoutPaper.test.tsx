@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../../app/AppProviders';
-import { showToast } from '../../app/toast';
+import { AppProviders } from '@/app/AppProviders';
+import { showToast } from '@/util/toast';
 import { LoginPage } from './LoginPage';
 
 // The login screen is the page's first script: everything it draws, Paper's included, is

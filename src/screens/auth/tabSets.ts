@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
-import type { Client } from '../../api';
-import { catalogue, type CatalogueEntry, type Role, type ScreenKey } from '../../readers/catalogue';
-import { AdminDashboardPage } from '../admin/AdminDashboardPage';
-import { AdminPayoutsPage } from '../admin/AdminPayoutsPage';
-import { AdminUsersPage } from '../admin/AdminUsersPage';
-import { MerchantsPage } from '../admin/MerchantsPage';
-import { DashboardPage } from '../merchant/DashboardPage';
-import { PaymentLinksPage } from '../merchant/PaymentLinksPage';
-import { PayoutPage } from '../merchant/PayoutPage';
+import type { Client } from '@/api';
+import { catalogue, type CatalogueEntry, type Role, type ScreenKey } from '@/readers/catalogue';
+import { AdminDashboardPage } from '@/screens/admin/AdminDashboardPage';
+import { AdminPayoutsPage } from '@/screens/admin/AdminPayoutsPage';
+import { AdminUsersPage } from '@/screens/admin/AdminUsersPage';
+import { MerchantsPage } from '@/screens/admin/MerchantsPage';
+import { DashboardPage } from '@/screens/merchant/DashboardPage';
+import { PaymentLinksPage } from '@/screens/merchant/PaymentLinksPage';
+import { PayoutPage } from '@/screens/merchant/PayoutPage';
 import { MerchantProfileTab, ProfileTab } from './ProfileTab';
-import { TransactionsPage } from '../merchant/TransactionsPage';
+import { TransactionsPage } from '@/screens/merchant/TransactionsPage';
 
 export type TabPageProps = { api: Client; onLogout: () => void };
 

@@ -1,11 +1,9 @@
-import { field, fuzzRecord, listOr, objectOr, transactionRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, mapOf, money, textOf } from '../../util';
+import { field, fuzzRecord, listOr, objectOr, transactionRecord } from '@/test/arbitraries';
+import { afterHead, expectRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, mapOf, money, textOf } from '@/util';
 import { DashboardPage } from './DashboardPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 const reply = fuzzRecord({
   user: objectOr(fuzzRecord({ name: field('Asha Stores', ''), expiry: field('2025-03-31') })),

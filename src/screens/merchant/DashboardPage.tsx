@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl } from 'react-native';
 
-import type { Client } from '../../api';
-import { brand, statusColors } from '../../app/theme';
-import { ApiFuture } from '../../components/ApiFuture';
-import { EmptyState } from '../../components/EmptyState';
-import { focusWhenShown } from '../../components/focusTarget';
-import { ScreenList } from '../../components/ScreenList';
-import { SectionTitle } from '../../components/SectionTitle';
-import { StatGrid } from '../../components/StatCard';
-import { TransactionTile } from '../../components/TransactionTile';
-import { WebRefresh } from '../../components/WebRefresh';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { mapOf } from '../../util';
+import type { Client } from '@/api';
+import { brand, statusColors } from '@/theme/theme';
+import { ApiFuture } from '@/components/ApiFuture';
+import { EmptyState } from '@/components/EmptyState';
+import { focusWhenShown } from '@/components/focusTarget';
+import { ScreenList } from '@/components/ScreenList';
+import { SectionTitle } from '@/components/SectionTitle';
+import { StatGrid } from '@/components/StatCard';
+import { TransactionTile } from '@/components/TransactionTile';
+import { WebRefresh } from '@/components/WebRefresh';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { mapOf } from '@/util';
 
 type Props = { api: Client };
 

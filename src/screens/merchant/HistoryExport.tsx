@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { JsonValue } from '../../api';
-import { icons } from '../../app/icons';
-import { muted, shapes, spacing } from '../../app/theme';
-import { AppButton } from '../../components/AppButton';
-import { AppText as Text } from '../../components/AppText';
-import { useSubmission } from '../../hooks/useSubmission';
-import { exportCsvFile } from '../../util/exportFile';
+import type { JsonValue } from '@/api';
+import { icons } from '@/theme/icons';
+import { muted, shapes, spacing } from '@/theme/theme';
+import { AppButton } from '@/components/AppButton';
+import { AppText as Text } from '@/components/AppText';
+import { useSubmission } from '@/hooks/useSubmission';
+import { exportCsvFile } from '@/platform/exportFile';
 import { historyCsv, historyFileName } from './historyCsv';
 
 type Props = {

@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { icons } from '../../app/icons';
-import { spacing } from '../../app/theme';
-import { showToast } from '../../app/toast';
-import { AppButton } from '../../components/AppButton';
-import { QrCode } from '../../components/QrCode';
-import { i18n } from '../../i18n';
-import { copyText } from '../../util/clipboard';
-import { shareText } from '../../util/shareText';
+import { icons } from '@/theme/icons';
+import { spacing } from '@/theme/theme';
+import { showToast } from '@/util/toast';
+import { AppButton } from '@/components/AppButton';
+import { QrCode } from '@/components/QrCode';
+import { i18n } from '@/i18n';
+import { copyText } from '@/platform/clipboard';
+import { shareText } from '@/platform/shareText';
 import { linkShareMessage } from './linkShareMessage';
 
 type Props = {

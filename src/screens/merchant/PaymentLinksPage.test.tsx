@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
-import { ApiException, type JsonMap } from '../../api';
-import { clearToasts } from '../../app/toast';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { ApiException, type JsonMap } from '@/api';
+import { clearToasts } from '@/util/toast';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { PaymentLinksPage } from './PaymentLinksPage';
 import { trailingOf } from './testQueries';
 

@@ -1,11 +1,9 @@
-import { field, fuzzRecord, listOr, objectOr, payoutRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, firstRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, mapOf, money, textOf } from '../../util';
+import { field, fuzzRecord, listOr, objectOr, payoutRecord } from '@/test/arbitraries';
+import { afterHead, expectRows, firstRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, mapOf, money, textOf } from '@/util';
 import { PayoutPage } from './PayoutPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 const reply = fuzzRecord({
   wallet: objectOr(

@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { type Client } from '../../api';
-import { icons } from '../../app/icons';
-import { brand, spacing, statusColors } from '../../app/theme';
-import { showToast } from '../../app/toast';
-import { ApiFuture } from '../../components/ApiFuture';
-import { AppButton } from '../../components/AppButton';
-import { type AppTextFieldProps } from '../../components/AppTextField';
-import { FormCard } from '../../components/FormCard';
-import { focusWhenShown } from '../../components/focusTarget';
-import { EmptyState } from '../../components/EmptyState';
-import { PayoutTile } from '../../components/PayoutTile';
-import { ScreenList } from '../../components/ScreenList';
-import { SectionTitle } from '../../components/SectionTitle';
-import { StatGrid } from '../../components/StatCard';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { useSubmission } from '../../hooks/useSubmission';
-import { i18n } from '../../i18n';
-import { mapOf } from '../../util';
+import { type Client } from '@/api';
+import { icons } from '@/theme/icons';
+import { brand, spacing, statusColors } from '@/theme/theme';
+import { showToast } from '@/util/toast';
+import { ApiFuture } from '@/components/ApiFuture';
+import { AppButton } from '@/components/AppButton';
+import { type AppTextFieldProps } from '@/components/AppTextField';
+import { FormCard } from '@/components/FormCard';
+import { focusWhenShown } from '@/components/focusTarget';
+import { EmptyState } from '@/components/EmptyState';
+import { PayoutTile } from '@/components/PayoutTile';
+import { ScreenList } from '@/components/ScreenList';
+import { SectionTitle } from '@/components/SectionTitle';
+import { StatGrid } from '@/components/StatCard';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { useSubmission } from '@/hooks/useSubmission';
+import { i18n } from '@/i18n';
+import { mapOf } from '@/util';
 
 type Props = { api: Client };
 

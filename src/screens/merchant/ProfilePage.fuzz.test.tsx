@@ -1,13 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { field, fuzzRecord, objectOr } from '../../test/arbitraries';
-import { fuzzScreen } from '../../test/screenFuzz';
-import { labelFor, mapOf, textOf } from '../../util';
+import { field, fuzzRecord, objectOr } from '@/test/arbitraries';
+import { fuzzScreen } from '@/test/screenFuzz';
+import { labelFor, mapOf, textOf } from '@/util';
 import { ProfilePage } from './ProfilePage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 const keys = ['name', 'email', 'company', 'pin', 'pan', 'aadhaar', 'location', 'callback_url'];
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException, type JsonMap } from '../../api';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
+import { ApiException, type JsonMap } from '@/api';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
 import { ProfilePage } from './ProfilePage';
 
 let api: FakeApi;

@@ -1,21 +1,21 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { type Client, type JsonMap } from '../../api';
-import { icons } from '../../app/icons';
-import { showToast } from '../../app/toast';
-import { useScreenCaptureProtection } from '../../app/useScreenCaptureProtection';
-import { ApiFuture } from '../../components/ApiFuture';
-import { AppButton } from '../../components/AppButton';
-import { type FieldPurpose } from '../../components/AppTextField';
-import { FormCard } from '../../components/FormCard';
-import { focusWhenShown } from '../../components/focusTarget';
-import { ScreenList } from '../../components/ScreenList';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { useSubmission } from '../../hooks/useSubmission';
-import { i18n } from '../../i18n';
-import { fieldLabel } from '../../i18n/fieldLabel';
-import { profileFieldKeys as fieldKeys, type ProfileFieldKey } from '../../readers';
+import { type Client, type JsonMap } from '@/api';
+import { icons } from '@/theme/icons';
+import { showToast } from '@/util/toast';
+import { useScreenCaptureProtection } from '@/platform/useScreenCaptureProtection';
+import { ApiFuture } from '@/components/ApiFuture';
+import { AppButton } from '@/components/AppButton';
+import { type FieldPurpose } from '@/components/AppTextField';
+import { FormCard } from '@/components/FormCard';
+import { focusWhenShown } from '@/components/focusTarget';
+import { ScreenList } from '@/components/ScreenList';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { useSubmission } from '@/hooks/useSubmission';
+import { i18n } from '@/i18n';
+import { fieldLabel } from '@/i18n/fieldLabel';
+import { profileFieldKeys as fieldKeys, type ProfileFieldKey } from '@/readers';
 
 type Props = {
   api: Client;

@@ -1,11 +1,9 @@
-import { fuzzRecord, listOr, transactionRecord } from '../../test/arbitraries';
-import { afterHead, expectRows, fuzzScreen } from '../../test/screenFuzz';
-import { listOf, textOf } from '../../util';
+import { fuzzRecord, listOr, transactionRecord } from '@/test/arbitraries';
+import { afterHead, expectRows, fuzzScreen } from '@/test/screenFuzz';
+import { listOf, textOf } from '@/util';
 import { TransactionsPage } from './TransactionsPage';
 
-jest.mock('react-native-paper', () =>
-  jest.requireActual('../../test/paperStandIns').paperStandIns(),
-);
+jest.mock('react-native-paper', () => jest.requireActual('@/test/paperStandIns').paperStandIns());
 
 fuzzScreen('TransactionsPage', {
   action: 'transactions',

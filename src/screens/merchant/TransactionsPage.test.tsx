@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiException, TransportError, type JsonMap } from '../../api';
-import { FakeApi } from '../../test/fakeApi';
-import { renderWithApp } from '../../test/render';
-import { exportCsvFile } from '../../util/exportFile';
+import { ApiException, TransportError, type JsonMap } from '@/api';
+import { FakeApi } from '@/test/fakeApi';
+import { renderWithApp } from '@/test/render';
+import { exportCsvFile } from '@/platform/exportFile';
 import { historyCsv } from './historyCsv';
 import { TransactionsPage } from './TransactionsPage';
 
-jest.mock('../../util/exportFile', () => ({ exportCsvFile: jest.fn() }));
+jest.mock('@/platform/exportFile', () => ({ exportCsvFile: jest.fn() }));
 const exportFile = jest.mocked(exportCsvFile);
 
 let api: FakeApi;

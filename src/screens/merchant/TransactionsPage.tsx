@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useWindowDimensions } from 'react-native';
 
-import type { Client, JsonValue } from '../../api';
-import { ApiFuture } from '../../components/ApiFuture';
-import { EmptyState } from '../../components/EmptyState';
-import { ScreenList } from '../../components/ScreenList';
-import { TransactionTile, transactionTileHeight } from '../../components/TransactionTile';
-import { useScreenReply } from '../../hooks/useScreenReply';
-import { mapOf } from '../../util';
+import type { Client, JsonValue } from '@/api';
+import { ApiFuture } from '@/components/ApiFuture';
+import { EmptyState } from '@/components/EmptyState';
+import { ScreenList } from '@/components/ScreenList';
+import { TransactionTile, transactionTileHeight } from '@/components/TransactionTile';
+import { useScreenReply } from '@/hooks/useScreenReply';
+import { mapOf } from '@/util';
 import { HistoryExport } from './HistoryExport';
 
 type Props = { api: Client };

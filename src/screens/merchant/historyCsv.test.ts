@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 
-import type { JsonValue } from '../../api';
-import { i18n } from '../../i18n';
+import type { JsonValue } from '@/api';
+import { i18n } from '@/i18n';
 import { historyCsv, historyFileName } from './historyCsv';
 
 const HEADER = 'Transaction ID,Method,Date,UTR,Amount,Status,Amount (number)';

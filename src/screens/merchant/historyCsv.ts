@@ -1,8 +1,8 @@
 import Papa from 'papaparse';
 
-import type { JsonValue } from '../../api';
-import { say } from '../../i18n/say';
-import { amountOf, mapOf, textOf } from '../../util';
+import type { JsonValue } from '@/api';
+import { say } from '@/i18n/say';
+import { amountOf, mapOf, textOf } from '@/util';
 
 /**
  * The header row, in the app's language: what a history tile reads, then the amount as a

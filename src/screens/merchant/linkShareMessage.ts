@@ -1,5 +1,5 @@
-import { say } from '../../i18n/say';
-import { amountOf, money } from '../../util';
+import { say } from '@/i18n/say';
+import { amountOf, money } from '@/util';
 
 /**
  * The text that goes with a shared payment link: the amount the link was created for, as
