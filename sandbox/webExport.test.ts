@@ -5,7 +5,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { drawnText, splitEntry, takeFaces, unicodeRange } from '../scripts/prerender';
+import { splitEntry } from '../scripts/prerender/bundle';
+import { drawnText, takeFaces, unicodeRange } from '../scripts/prerender/fonts';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
 
