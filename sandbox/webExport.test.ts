@@ -94,16 +94,36 @@ describe('the entry bundle cut into parts', () => {
   });
 });
 
-test('the entry is refused, not left as one script, when its definitions do not start lines', () => {
-  for (const code of [
-    bundle(10).replace(/;\n__d\(/g, ';__d('),
-    bundle(10).replace(/\n__r\(0\);/, ''),
-  ]) {
-    const dist = exportWith(code);
-    assert.throws(() => splitEntry(dist, ENTRY), /has Metro's bundle format changed/);
-    assert.ok(fs.existsSync(path.join(dist, ENTRY)), 'the bundle is left as it was');
-    fs.rmSync(dist, { recursive: true });
-  }
+describe('the entry is refused, not left as fewer scripts than it should be', () => {
+  const formatChanged = /has Metro's bundle format changed/;
+  const cases: [string, string, RegExp][] = [
+    [
+      'definitions that do not start lines',
+      bundle(10).replace(/;\n__d\(/g, ';__d('),
+      formatChanged,
+    ],
+    ['no start', bundle(10).replace(/\n__r\(0\);/, ''), formatChanged],
+    [
+      'too few modules to share out over the parts',
+      bundle(10)
+        .split('\n')
+        .filter((line, i) => i < 2 || /^__d\(function.*,0\);$|^__r/.test(line))
+        .join('\n'),
+      formatChanged,
+    ],
+    [
+      'a very large module that does not end as a definition does',
+      bundle(120_000).replace('.length},3);', '.length},3,{"paths":{}});'),
+      /does not end as Metro's do/,
+    ],
+  ];
+  for (const [what, code, error] of cases)
+    test(what, () => {
+      const dist = exportWith(code);
+      assert.throws(() => splitEntry(dist, ENTRY), error);
+      assert.ok(fs.existsSync(path.join(dist, ENTRY)), 'the bundle is left as it was');
+      fs.rmSync(dist, { recursive: true });
+    });
 });
 
 describe("the login screen's faces taken out of the page", () => {

@@ -36,7 +36,9 @@ const EAGER_PARTS = 3;
 function compiledWhenParsed(unit: string[]): string[] {
   const code = unit.join('\n');
   const end = /\}(,\d+(?:,\[[\d,]*\])?(?:,"[^"]*")?\);?)\s*$/.exec(code);
-  if (!code.startsWith('__d(function') || !end) return unit;
+  // Left as it is, it would be parsed twice again, with nothing to tell.
+  if (!code.startsWith('__d(function') || !end)
+    throw new Error(`a module definition that does not end as Metro's do: ${code.slice(-80)}`);
   return [`__d((function${code.slice('__d(function'.length, end.index)}})${end[1]}`];
 }
 
