@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
+import { webExportEnv } from '../scripts/buildWeb';
 import { splitEntry } from '../scripts/prerender/bundle';
 import { drawnText, takeFaces, unicodeRange } from '../scripts/prerender/fonts';
 
@@ -203,4 +204,51 @@ describe("the letters the login screen's face cuts hold", () => {
     const latin = (cp: number) => cp < 0x250;
     assert.equal(unicodeRange('baab लॉग A', latin), 'U+20,U+41,U+61,U+62');
   });
+});
+
+describe("the web export's environment", () => {
+  const cases: {
+    what: string;
+    sandbox: boolean;
+    apiHost?: string;
+    shell: Record<string, string>;
+    expected: Record<string, string | undefined>;
+  }[] = [
+    {
+      what: 'a release build keeps the guard against a local back end, set in the shell or not',
+      sandbox: false,
+      apiHost: 'api.tarvel.in',
+      shell: { TARVEL_SANDBOX_BUILD: '1' },
+      expected: { TARVEL_SANDBOX_BUILD: undefined, EXPO_PUBLIC_API_HOST: 'api.tarvel.in' },
+    },
+    {
+      what: 'a sandbox build is declared one',
+      sandbox: true,
+      apiHost: 'localhost:8443',
+      shell: {},
+      expected: { TARVEL_SANDBOX_BUILD: '1', EXPO_PUBLIC_API_HOST: 'localhost:8443' },
+    },
+    {
+      what: "without a host, the shell's is built in",
+      sandbox: false,
+      shell: { EXPO_PUBLIC_API_HOST: 'pay.example.org' },
+      expected: { EXPO_PUBLIC_API_HOST: 'pay.example.org' },
+    },
+  ];
+  for (const { what, sandbox, apiHost, shell, expected } of cases)
+    test(what, () => {
+      const saved = { ...process.env };
+      Object.assign(process.env, shell);
+      try {
+        const env = webExportEnv(sandbox, apiHost);
+        // What is tested is what ships: tree-shaken either way.
+        assert.equal(env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH, '1');
+        assert.equal(env.EXPO_UNSTABLE_TREE_SHAKING, '1');
+        for (const [name, value] of Object.entries(expected)) assert.equal(env[name], value, name);
+      } finally {
+        for (const name of Object.keys(shell))
+          if (saved[name] === undefined) delete process.env[name];
+          else process.env[name] = saved[name];
+      }
+    });
 });

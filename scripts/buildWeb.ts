@@ -52,6 +52,17 @@ function expoExport(outDir: string, env: NodeJS.ProcessEnv, root: string): Promi
   });
 }
 
+/** The environment of the web export: the app's settings, and tree-shaken. */
+export function webExportEnv(sandbox: boolean, apiHost: string | undefined): NodeJS.ProcessEnv {
+  const env = exportEnv(sandbox);
+  if (apiHost !== undefined) env.EXPO_PUBLIC_API_HOST = apiHost;
+  // Drops the exports nothing imports (most of Paper's index): about 150 KB less script on
+  // every first load. Web only: native bundles can't be run here to prove it safe.
+  env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  return env;
+}
+
 /** Exports the app for the web into `outDir` and renders its login screen into the page. */
 export async function buildWeb({
   outDir,
@@ -59,13 +70,7 @@ export async function buildWeb({
   apiHost = process.env.EXPO_PUBLIC_API_HOST,
   root = PROJECT_ROOT,
 }: WebBuild): Promise<void> {
-  const env = exportEnv(sandbox);
-  if (apiHost !== undefined) env.EXPO_PUBLIC_API_HOST = apiHost;
-  // Drops the exports nothing imports (most of Paper's index): about 150 KB less script on
-  // every first load. Web only: native bundles can't be run here to prove it safe.
-  env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
-  env.EXPO_UNSTABLE_TREE_SHAKING = '1';
-  await expoExport(path.resolve(root, outDir), env, root);
+  await expoExport(path.resolve(root, outDir), webExportEnv(sandbox, apiHost), root);
   // The app's own page gets its login screen rendered in (not the benchmark's bare page).
   if (root === PROJECT_ROOT) await prerender(path.resolve(root, outDir), apiHost);
 }
