@@ -56,8 +56,8 @@ function expoExport(outDir: string, env: NodeJS.ProcessEnv, root: string): Promi
 export function webExportEnv(sandbox: boolean, apiHost: string | undefined): NodeJS.ProcessEnv {
   const env = exportEnv(sandbox);
   if (apiHost !== undefined) env.EXPO_PUBLIC_API_HOST = apiHost;
-  // Drops the exports nothing imports (most of Paper's index): about 150 KB less script on
-  // every first load. Web only: native bundles can't be run here to prove it safe.
+  // Drops the exports nothing imports (most of Paper's index): about 60 KB less script (14 KB
+  // gzip on the first load). Web only: native bundles can't be run here to prove it safe.
   env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
   env.EXPO_UNSTABLE_TREE_SHAKING = '1';
   return env;
