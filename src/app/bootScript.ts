@@ -84,9 +84,9 @@ function handOverFaces(faces: InlineFace[]): void {
   try {
     const taken: FontFace[] = [];
     const cuts: FontFace[] = [];
+    const decoder = Uint8Array as unknown as Base64Decoder;
     for (let i = 0; i < faces.length; i++) {
       const { family, base64, unicodeRange } = faces[i];
-      const decoder = Uint8Array as unknown as Base64Decoder;
       let buffer: Uint8Array;
       if (decoder.fromBase64) buffer = decoder.fromBase64(base64);
       else {
@@ -94,6 +94,7 @@ function handOverFaces(faces: InlineFace[]): void {
         buffer = new Uint8Array(text.length);
         for (let k = 0; k < text.length; k++) buffer[k] = text.charCodeAt(k);
       }
+      // Both ways give an array over a plain ArrayBuffer, which is what FontFace is typed to take.
       const bytes = buffer as Uint8Array<ArrayBuffer>;
       const face = unicodeRange
         ? new FontFace(family, bytes, { unicodeRange })
