@@ -154,4 +154,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The web page's boot script runs in the browser before any of the app's modules: only the
+    // browser's globals, and only constants from the app's own files beside it.
+    files: ['src/app/bootScript.ts'],
+    languageOptions: {
+      globals: { __DEV__: 'off', process: 'off', setImmediate: 'off', clearImmediate: 'off' },
+    },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['__DEV__', 'process', 'require', 'module', 'global', 'Buffer', 'setImmediate'].map(
+          (name) => ({ name, message: 'The boot script runs in a bare browser page.' }),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Modules of constants only: anything else would be bundled into the page's head.
+              regex: '^(?!@/platform/(earlyTap|prerenderedPage|sessionMark)$)',
+              message: 'The boot script is inlined into the page: it takes constants only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 
 import { BASE_URL, DEMO, login, SCREENSHOTS, SCREENSHOTS_DIR } from './helpers';
 import { journey, sharedBrowser } from './journey';
-import { faceCutsKey } from '@/platform/prerenderedPage';
+import { faceCutsKey, fontFallbackId } from '@/platform/prerenderedPage';
 
 // The page arrives with the login screen already in it: it shows before the app's script has
 // run, the app then takes it over (hydrates) without drawing it again, and what a user typed
@@ -190,7 +190,7 @@ test("the login screen's faces come with the page; refused its boot script, it f
       await page.goto(BASE_URL);
       await takenOver(page, 'input');
       assert.deepEqual(await fontFiles(), [], 'no face fetched');
-      assert.equal(await page.locator('#tarvel-font-fallback').count(), 0);
+      assert.equal(await page.locator(`#${fontFallbackId}`).count(), 0);
       const given = await settledShot(page);
       // Once the user starts, the faces of the screens after it come in, and the login
       // screen's own faces whole: the page brings them cut to the letters it draws.

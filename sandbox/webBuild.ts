@@ -1,8 +1,7 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { prerender } from '../scripts/prerender';
+import { buildWeb, exportEnv } from '../scripts/buildWeb';
 
 // Building the web export of the app, only when the one on disk is missing or stale.
 
@@ -18,6 +17,7 @@ const SOURCES = [
   'index.ts',
   'package.json',
   'babel.config.js',
+  'scripts/buildWeb.ts',
   'scripts/prerender.ts',
   'scripts/prerender',
   'scripts/paperImports.js',
@@ -72,57 +72,7 @@ export function staleReason(distDir: string, apiHost: string, root = PROJECT_ROO
  * sandbox build, whose back end may well be this machine.
  */
 export function sandboxBuildEnv(): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TARVEL_SANDBOX_BUILD: '1',
-  };
-}
-
-/** Runs `expo export` for the web into distDir with the given back-end host compiled in. */
-export function buildWeb(distDir: string, apiHost: string, root = PROJECT_ROOT): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_API_HOST.
-      ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...sandboxBuildEnv(),
-          EXPO_PUBLIC_API_HOST: apiHost,
-          // Drops the exports nothing imports (most of Paper's index): about 150 KB less script
-          // on every first load. Web only: native bundles can't be run here to prove it safe.
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-        },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', async (code, signal) => {
-      if (code === 0) {
-        // The app's own page gets its login screen rendered in (not the benchmark's bare page).
-        if (root === PROJECT_ROOT) {
-          try {
-            await prerender(distDir, apiHost);
-          } catch (e) {
-            reject(e instanceof Error ? e : new Error(String(e)));
-            return;
-          }
-        }
-        fs.writeFileSync(
-          path.join(distDir, STAMP),
-          JSON.stringify({ apiHost, builtAt: new Date().toISOString() }),
-        );
-        resolve();
-      } else {
-        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
-      }
-    });
-  });
+  return exportEnv(true);
 }
 
 /** Builds the web export when needed; returns whether it did. */
@@ -136,6 +86,10 @@ export async function ensureWebBuild(
   console.log(
     `Building the web app into ${path.relative(root, distDir) || distDir} (${reason})...`,
   );
-  await buildWeb(distDir, apiHost, root);
+  await buildWeb({ outDir: distDir, sandbox: true, apiHost, root });
+  fs.writeFileSync(
+    path.join(distDir, STAMP),
+    JSON.stringify({ apiHost, builtAt: new Date().toISOString() }),
+  );
   return true;
 }

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { drawnText, splitEntry, takeFaces, unicodeRange } from '../scripts/prerender';
+import { webExportEnv } from '../scripts/buildWeb';
+import { splitEntry } from '../scripts/prerender/bundle';
+import { drawnText, takeFaces, unicodeRange } from '../scripts/prerender/fonts';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
 
@@ -93,16 +95,36 @@ describe('the entry bundle cut into parts', () => {
   });
 });
 
-test('the entry is refused, not left as one script, when its definitions do not start lines', () => {
-  for (const code of [
-    bundle(10).replace(/;\n__d\(/g, ';__d('),
-    bundle(10).replace(/\n__r\(0\);/, ''),
-  ]) {
-    const dist = exportWith(code);
-    assert.throws(() => splitEntry(dist, ENTRY), /has Metro's bundle format changed/);
-    assert.ok(fs.existsSync(path.join(dist, ENTRY)), 'the bundle is left as it was');
-    fs.rmSync(dist, { recursive: true });
-  }
+describe('the entry is refused, not left as fewer scripts than it should be', () => {
+  const formatChanged = /has Metro's bundle format changed/;
+  const cases: [string, string, RegExp][] = [
+    [
+      'definitions that do not start lines',
+      bundle(10).replace(/;\n__d\(/g, ';__d('),
+      formatChanged,
+    ],
+    ['no start', bundle(10).replace(/\n__r\(0\);/, ''), formatChanged],
+    [
+      'too few modules to share out over the parts',
+      bundle(10)
+        .split('\n')
+        .filter((line, i) => i < 2 || /^__d\(function.*,0\);$|^__r/.test(line))
+        .join('\n'),
+      formatChanged,
+    ],
+    [
+      'a very large module that does not end as a definition does',
+      bundle(120_000).replace('.length},3);', '.length},3,{"paths":{}});'),
+      /does not end as Metro's do/,
+    ],
+  ];
+  for (const [what, code, error] of cases)
+    test(what, () => {
+      const dist = exportWith(code);
+      assert.throws(() => splitEntry(dist, ENTRY), error);
+      assert.ok(fs.existsSync(path.join(dist, ENTRY)), 'the bundle is left as it was');
+      fs.rmSync(dist, { recursive: true });
+    });
 });
 
 describe("the login screen's faces taken out of the page", () => {
@@ -182,4 +204,51 @@ describe("the letters the login screen's face cuts hold", () => {
     const latin = (cp: number) => cp < 0x250;
     assert.equal(unicodeRange('baab लॉग A', latin), 'U+20,U+41,U+61,U+62');
   });
+});
+
+describe("the web export's environment", () => {
+  const cases: {
+    what: string;
+    sandbox: boolean;
+    apiHost?: string;
+    shell: Record<string, string>;
+    expected: Record<string, string | undefined>;
+  }[] = [
+    {
+      what: 'a release build keeps the guard against a local back end, set in the shell or not',
+      sandbox: false,
+      apiHost: 'api.tarvel.in',
+      shell: { TARVEL_SANDBOX_BUILD: '1' },
+      expected: { TARVEL_SANDBOX_BUILD: undefined, EXPO_PUBLIC_API_HOST: 'api.tarvel.in' },
+    },
+    {
+      what: 'a sandbox build is declared one',
+      sandbox: true,
+      apiHost: 'localhost:8443',
+      shell: {},
+      expected: { TARVEL_SANDBOX_BUILD: '1', EXPO_PUBLIC_API_HOST: 'localhost:8443' },
+    },
+    {
+      what: "without a host, the shell's is built in",
+      sandbox: false,
+      shell: { EXPO_PUBLIC_API_HOST: 'pay.example.org' },
+      expected: { EXPO_PUBLIC_API_HOST: 'pay.example.org' },
+    },
+  ];
+  for (const { what, sandbox, apiHost, shell, expected } of cases)
+    test(what, () => {
+      const saved = { ...process.env };
+      Object.assign(process.env, shell);
+      try {
+        const env = webExportEnv(sandbox, apiHost);
+        // What is tested is what ships: tree-shaken either way.
+        assert.equal(env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH, '1');
+        assert.equal(env.EXPO_UNSTABLE_TREE_SHAKING, '1');
+        for (const [name, value] of Object.entries(expected)) assert.equal(env[name], value, name);
+      } finally {
+        for (const name of Object.keys(shell))
+          if (saved[name] === undefined) delete process.env[name];
+          else process.env[name] = saved[name];
+      }
+    });
 });

@@ -7,7 +7,7 @@ import { languageKey } from '@/platform/preferences';
 import { TarvelApp } from '@/app/TarvelApp';
 import { i18n } from '@/i18n';
 
-// Bundled for Node by scripts/prerender.ts. Renders what the page's script renders first, as
+// Bundled for Node by render.ts beside it. Renders what the page's script renders first, as
 // Expo's web AppRegistry mounts it (the root component alone), plus react-native-web's style
 // sheet, which holds the rules of everything rendered so far.
 

@@ -13,7 +13,13 @@ import { LoginBackground } from '@/screens/auth/LoginBackground';
 import { LoginLogo } from '@/screens/auth/LoginLogo';
 import { LoginPage } from '@/screens/auth/LoginPage';
 import { AppProviders } from './AppProviders';
-import { narrowClass } from '@/platform/prerenderedPage';
+import {
+  hindiClass,
+  hindiLoginId,
+  narrowClass,
+  resumeClass,
+  splashId,
+} from '@/platform/prerenderedPage';
 import { TarvelApp } from './TarvelApp';
 import { mayHaveSession, readToken } from '@/platform/tokenStore';
 
@@ -22,13 +28,9 @@ declare namespace globalThis {
   let __EXPO_ROUTER_HYDRATE__: unknown;
 }
 
-// Written by the web build (scripts/prerender.ts): the page holds the login screen in its root
-// and, beside it, the splash that its boot script shows instead when a session is marked.
-const splashId = 'tarvel-splash';
-const resumeClass = 'tarvel-resume';
-// ...and the login screen in Hindi, which the boot script shows instead when Hindi comes first.
-const hindiId = 'tarvel-login-hi';
-const hindiClass = 'tarvel-hi';
+// Written by the web build (scripts/prerender/): the page holds the login screen in its root
+// and, beside it, the splash that its boot script shows instead when a session is marked, and
+// the login screen in Hindi, which it shows instead when Hindi comes first.
 
 export function startApp(): void {
   const html = document.documentElement;
@@ -44,7 +46,7 @@ export function startApp(): void {
   // No session marked: the app's first render is the login screen the page holds, so it
   // takes that over. Otherwise it renders afresh, and the page's splash stays up until the
   // app's own first frame is in the root.
-  const hindi = document.getElementById(hindiId);
+  const hindi = document.getElementById(hindiLoginId);
   if (signedOut && root && hindi && html.classList.contains(hindiClass)) {
     // The Hindi screen the user sees becomes the one the app takes over; what was typed in
     // it moves along with its fields.

@@ -1,6 +1,7 @@
-// A Login tap on the page drawn before its scripts (scripts/prerender.ts) reaches no app: the
-// page's boot script keeps it, and shows the button busy, until the login screen takes over
-// and sends it. Nothing here touches React Native, so the build script can share the names.
+// A Login tap on the page drawn before its scripts (scripts/prerender/) reaches no app: the
+// page's boot script (bootScript.ts) keeps it, and shows the button busy, until the login screen
+// takes over and sends it. Nothing here touches React Native, so the build and the boot script
+// can share the names.
 
 /** The Login button's test id, which the boot script finds it by. */
 export const loginButtonId = 'login-submit';
@@ -28,19 +29,3 @@ export function takeEarlyTap(): boolean {
   }
   return kept;
 }
-
-/** The boot script's part: keeps a tap on the Login button until the app has taken over. */
-export function keepEarlyTapScript(): string {
-  return `document.addEventListener('click', function (event) {
-    if (window.${takenOverKey}) return;
-    var target = event.target;
-    var button = target && target.closest && target.closest('[data-testid="${loginButtonId}"]');
-    if (!button) return;
-    window.${tapKey} = true;
-    button.setAttribute('aria-busy', 'true');
-    document.documentElement.classList.add('${tapWaitingClass}');
-  }, true);`;
-}
-
-/** How the waiting button looks: dimmed, and busy to the pointer. */
-export const tapWaitingStyle = `.${tapWaitingClass} [data-testid="${loginButtonId}"]{opacity:.6;cursor:progress}`;

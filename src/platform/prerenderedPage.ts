@@ -1,4 +1,5 @@
-// What the web page's boot script (written by scripts/prerender.ts) tells the app's start.
+// The web page's contract with the app: the ids and names that the web build
+// (scripts/prerender/), the page's boot script (bootScript.ts) and the app's start share.
 
 /**
  * The page is rendered for a phone's window; below this width the login screen lays out
@@ -14,3 +15,16 @@ export const narrowClass = 'tarvel-narrow';
  * it handed to the browser, for the app to take away once the whole faces are in.
  */
 export const faceCutsKey = '__tarvelFaceCuts';
+
+/** The start-up splash, beside the login screen in the page; shown instead when a session is marked. */
+export const splashId = 'tarvel-splash';
+/** On the page's root element while the splash is shown instead of the login screen. */
+export const resumeClass = 'tarvel-resume';
+/** The login screen in Hindi, beside the English one in the root. */
+export const hindiLoginId = 'tarvel-login-hi';
+/** On the page's root element while the Hindi login screen is shown instead. */
+export const hindiClass = 'tarvel-hi';
+/** The page's @font-face rules; without them (the development server) the app adds its own. */
+export const fontFacesId = 'tarvel-font-faces';
+/** The rules of the faces the boot script hands over as bytes, for when it does not run. */
+export const fontFallbackId = 'tarvel-font-fallback';

@@ -1,5 +1,5 @@
 import { iconFontFamily } from './icons';
-import { faceCutsKey } from '@/platform/prerenderedPage';
+import { faceCutsKey, fontFacesId } from '@/platform/prerenderedPage';
 
 // The web downloads what it draws with: woff2 cuts of the Roboto faces and the icon subset.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -12,9 +12,6 @@ export const appFonts = {
   [iconFontFamily]: require('../../assets/fonts/MaterialSymbolsRounded-subset.woff2'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** Id of the @font-face rules the web build writes into the page (scripts/prerender.ts). */
-export const fontFacesId = 'tarvel-font-faces';
 
 // With the rules in the page, the browser fetches a face only once text needs it, and draws
 // meanwhile with a fallback. Without them (the development server), expo-font adds them; it is
