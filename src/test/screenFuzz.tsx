@@ -47,6 +47,10 @@ export async function fuzzReplies({ action, reply, page, check }: ReplyFuzz, run
           expect(logged).toEqual([]);
         } finally {
           view.unmount();
+          // React Native's native-module mocks keep every call's arguments, the animations'
+          // end callbacks among them: over a thousand renders, a worker of well over a
+          // gigabyte, too big to exit in the time Jest gives it.
+          jest.clearAllMocks();
         }
       }),
       { numRuns: runs },
