@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
+import { useTexts } from '../i18n/appTexts';
 import { brand, shapes } from './tokens';
 
 export function SplashPage() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
       <ActivityIndicator accessibilityLabel={t('common.loading')} color={brand.primary} />

@@ -6,6 +6,8 @@ import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-n
 
 import { PaymentAlerts } from '../../alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '../../api';
+// i18next for the signed-in screens: set up before any of them asks for a text.
+import '../../i18n';
 import { icons } from '../../app/icons';
 import { PaperTheme } from '../../app/PaperTheme';
 import { prepareAnimations } from '../../app/webAnimations';
