@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
-import { drawnText, splitEntry, takeFaces, unicodeRange } from '../scripts/prerender';
+import { drawnText, joinScripts, splitEntry, takeFaces, unicodeRange } from '../scripts/prerender';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
 
@@ -91,6 +91,26 @@ describe('the entry bundle cut into parts', () => {
     for (const code of parts) assert.ok(code.startsWith(`${HINT}\n`));
     fs.rmSync(dist, { recursive: true });
   });
+});
+
+test("Metro's runtime and shared modules, written apart, are joined to the entry in their order", () => {
+  const lines = bundle(10).split('\n');
+  const runtime = '/_expo/static/js/web/__expo-metro-runtime-01.js';
+  const common = '/_expo/static/js/web/__common-01.js';
+  const dist = exportWith(lines.slice(3).join('\n'));
+  // As Metro writes them: each ends on its map's comment, without a line break after it.
+  fs.writeFileSync(path.join(dist, runtime), `${lines.slice(0, 2).join('\n')}\n//# debugId=1`);
+  fs.writeFileSync(path.join(dist, common), `${lines[2]}\n//# debugId=2`);
+  const joined = joinScripts(dist, [runtime, common, ENTRY]);
+  assert.equal(joined, ENTRY);
+  assert.equal(fs.existsSync(path.join(dist, runtime)), false);
+  assert.equal(fs.existsSync(path.join(dist, common)), false);
+  const context: { result?: string } = {};
+  vm.createContext(context);
+  for (const src of splitEntry(dist, joined))
+    vm.runInContext(fs.readFileSync(path.join(dist, src), 'utf8'), context);
+  assert.equal(context.result, `1|one\n__d(not a module: this line is inside the text\ntwo|10|19`);
+  fs.rmSync(dist, { recursive: true });
 });
 
 test('the entry is refused, not left as one script, when its definitions do not start lines', () => {

@@ -510,6 +510,23 @@ export function splitEntry(dist: string, script: string): string[] {
   });
 }
 
+/**
+ * Metro writes its runtime, and the modules two later downloads share, as scripts of their own
+ * ahead of the entry once there are such modules. They run in the page's order anyway, so they
+ * go into the entry's file, in that order, to be cut into parts with it. Returns that file.
+ */
+export function joinScripts(dist: string, scripts: string[]): string {
+  const entry = scripts[scripts.length - 1];
+  if (scripts.length === 1) return entry;
+  const code = scripts.map((src) => fs.readFileSync(path.join(dist, src), 'utf8'));
+  fs.writeFileSync(path.join(dist, entry), code.map((c) => c.replace(/\n?$/, '\n')).join(''));
+  for (const src of scripts.slice(0, -1)) {
+    fs.rmSync(path.join(dist, src));
+    fs.rmSync(path.join(dist, `${src}.map`), { force: true });
+  }
+  return entry;
+}
+
 /** Renders into the export in `dist`, built for the back end at `apiHost` (its environment's by default). */
 export async function prerender(dist: string, apiHost?: string): Promise<void> {
   const file = path.join(dist, 'index.html');
@@ -522,13 +539,20 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   if (!pages.styles.includes(`id="${RNW_STYLE_ID}"`))
     throw new Error(`the rendered styles are not in a #${RNW_STYLE_ID} for the app to take over`);
   // The app's script, then what the login screen draws with.
-  const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
-  if (!tag) throw new Error('index.html: no app script');
-  const parts = splitEntry(dist, tag[1]);
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('index.html: no app script');
+  const parts = splitEntry(
+    dist,
+    joinScripts(
+      dist,
+      tags.map((t) => t[1]),
+    ),
+  );
   hintLaterScripts(dist, parts);
+  for (const tag of tags.slice(0, -1)) html = replaceOnce(html, tag[0], '');
   html = replaceOnce(
     html,
-    tag[0],
+    tags[tags.length - 1][0],
     parts.map((src) => `<script src="${src}" defer></script>`).join(''),
   );
   html = replaceOnce(

@@ -20,7 +20,9 @@ export const fontFacesId = 'tarvel-font-faces';
 // meanwhile with a fallback. Without them (the development server), expo-font adds them; it is
 // imported only then, so a built page does not carry it.
 if (typeof document !== 'undefined' && !document.getElementById(fontFacesId)) {
-  void import('expo-font').then(({ loadAsync }) => loadAsync(appFonts)).catch(() => undefined);
+  void import('./devServerFonts.web')
+    .then(({ loadAsync }) => loadAsync(appFonts))
+    .catch(() => undefined);
 }
 
 const ready: [boolean, Error | null] = [true, null];

@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 import { createElement, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -8,7 +8,7 @@ import { AppButton } from '../components/AppButton';
 import { AppText } from '../components/AppText';
 import { AppTextField } from '../components/AppTextField';
 import { LanguageSwitch } from '../components/LanguageSwitch';
-import { i18n } from '../i18n';
+import { text } from '../i18n/appTexts';
 import { LoginBackground } from '../screens/auth/LoginBackground';
 import { LoginLogo } from '../screens/auth/LoginLogo';
 import { LoginPage } from '../screens/auth/LoginPage';
@@ -16,6 +16,13 @@ import { AppProviders } from './AppProviders';
 import { narrowClass } from './prerenderedPage';
 import { TarvelApp } from './TarvelApp';
 import { mayHaveSession, readToken } from './tokenStore';
+
+// The web launcher alone: expo's index brings expo-modules-core, which the web start never
+// uses. (Required, not imported: its sources are not written for this project's typecheck.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as {
+  default: (component: ComponentType) => void;
+};
 
 declare namespace globalThis {
   // Read by expo's registerRootComponent: hydrate the page's markup instead of replacing it.
@@ -93,7 +100,7 @@ export function startApp(): void {
 // The modules the login screen's first render runs, heaviest first; referred to here (imports
 // run when first used), each gets a task of its own where the one before took long.
 const firstModules = [
-  () => i18n,
+  () => text,
   () => StyleSheet,
   () => [TarvelApp, AppProviders, LoginPage],
   () => [AppButton, AppText, AppTextField, LanguageSwitch, LoginBackground, LoginLogo],
