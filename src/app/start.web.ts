@@ -106,8 +106,8 @@ const firstModules = [
   () => [AppButton, AppText, AppTextField, LanguageSwitch, LoginBackground, LoginLogo],
 ];
 
-// The login screen's modules take ~20 ms on a desktop and four times that on a low-cost phone.
-const SLOW_MODULES_MS = 40;
+// The login screen's modules take ~5 ms on a desktop and 25–50 ms with the CPU slowed 4×.
+const SLOW_MODULES_MS = 15;
 // A task that has run this long is one a slow phone's user feels.
 const TASK_BUDGET_MS = 30;
 
