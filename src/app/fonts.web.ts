@@ -20,7 +20,7 @@ export const fontFacesId = 'tarvel-font-faces';
 // meanwhile with a fallback. Without them (the development server), expo-font adds them; it is
 // imported only then, so a built page does not carry it.
 if (typeof document !== 'undefined' && !document.getElementById(fontFacesId)) {
-  void import('./devServerFonts.web')
+  void import('./devServerFonts')
     .then(({ loadAsync }) => loadAsync(appFonts))
     .catch(() => undefined);
 }

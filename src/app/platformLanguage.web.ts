@@ -72,7 +72,7 @@ function addRules(): void {
   document.head.appendChild(style);
   // Only a page the web build did not write gets here (the development server's): expo-asset,
   // and the expo-modules-core it brings, are a download of their own, not the login's script.
-  void import('./devServerFonts.web').then(
+  void import('./devServerFonts').then(
     ({ Asset }) => {
       style.textContent = devanagariRules(Asset);
     },

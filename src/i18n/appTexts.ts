@@ -24,7 +24,9 @@ function pluralOf(lang: Language, count: number): string {
   if (!pluralRules.has(lang))
     pluralRules.set(
       lang,
-      typeof Intl?.PluralRules === 'function' ? new Intl.PluralRules(lang) : null,
+      typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function'
+        ? new Intl.PluralRules(lang)
+        : null,
     );
   const rules = pluralRules.get(lang);
   return rules ? rules.select(count) : count === 1 ? 'one' : 'other';
