@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
 import { webExportEnv } from '../scripts/buildWeb';
-import { splitEntry } from '../scripts/prerender/bundle';
+import { joinScripts, splitEntry } from '../scripts/prerender/bundle';
 import { drawnText, takeFaces, unicodeRange } from '../scripts/prerender/fonts';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
@@ -125,6 +125,26 @@ describe('the entry is refused, not left as fewer scripts than it should be', ()
       assert.ok(fs.existsSync(path.join(dist, ENTRY)), 'the bundle is left as it was');
       fs.rmSync(dist, { recursive: true });
     });
+});
+
+test("Metro's runtime and shared modules, written apart, are joined to the entry in their order", () => {
+  const lines = bundle(10).split('\n');
+  const runtime = '/_expo/static/js/web/__expo-metro-runtime-01.js';
+  const common = '/_expo/static/js/web/__common-01.js';
+  const dist = exportWith(lines.slice(3).join('\n'));
+  // As Metro writes them: each ends on its map's comment, without a line break after it.
+  fs.writeFileSync(path.join(dist, runtime), `${lines.slice(0, 2).join('\n')}\n//# debugId=1`);
+  fs.writeFileSync(path.join(dist, common), `${lines[2]}\n//# debugId=2`);
+  const joined = joinScripts(dist, [runtime, common, ENTRY]);
+  assert.equal(joined, ENTRY);
+  assert.equal(fs.existsSync(path.join(dist, runtime)), false);
+  assert.equal(fs.existsSync(path.join(dist, common)), false);
+  const context: { result?: string } = {};
+  vm.createContext(context);
+  for (const src of splitEntry(dist, joined))
+    vm.runInContext(fs.readFileSync(path.join(dist, src), 'utf8'), context);
+  assert.equal(context.result, `1|one\n__d(not a module: this line is inside the text\ntwo|10|19`);
+  fs.rmSync(dist, { recursive: true });
 });
 
 describe("the login screen's faces taken out of the page", () => {

@@ -104,3 +104,20 @@ export function splitEntry(dist: string, script: string): string[] {
     return src;
   });
 }
+
+/**
+ * Metro writes its runtime, and the modules two later downloads share, as scripts of their own
+ * ahead of the entry once there are such modules. They run in the page's order anyway, so they
+ * go into the entry's file, in that order, to be cut into parts with it. Returns that file.
+ */
+export function joinScripts(dist: string, scripts: string[]): string {
+  const entry = scripts[scripts.length - 1];
+  if (scripts.length === 1) return entry;
+  const code = scripts.map((src) => fs.readFileSync(path.join(dist, src), 'utf8'));
+  fs.writeFileSync(path.join(dist, entry), code.map((c) => c.replace(/\n?$/, '\n')).join(''));
+  for (const src of scripts.slice(0, -1)) {
+    fs.rmSync(path.join(dist, src));
+    fs.rmSync(path.join(dist, `${src}.map`), { force: true });
+  }
+  return entry;
+}

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -27,6 +28,6 @@ export function renderPages() {
   void i18n.changeLanguage('en');
   const splash = renderToString(createElement(TarvelApp));
   const { id, textContent } = sheet.getSheet();
-  const fonts = `<style id="${devanagariRulesId}">${devanagariRules()}</style>`;
+  const fonts = `<style id="${devanagariRulesId}">${devanagariRules(Asset)}</style>`;
   return { login, splash, styles: `${fonts}<style id="${id}">${textContent}</style>`, languageKey };
 }

@@ -5,7 +5,7 @@ import { BOOT_HASH_FILE } from '../../sandbox/webHeaders';
 import { rnwStyleId } from '@/app/bootScript';
 import { fontFacesId, fontFallbackId, hindiLoginId, splashId } from '@/platform/prerenderedPage';
 import { bootScript, bootStyles, scriptHash } from './boot';
-import { hintLaterScripts, splitEntry } from './bundle';
+import { hintLaterScripts, joinScripts, splitEntry } from './bundle';
 import {
   cutFaces,
   drawnText,
@@ -35,13 +35,20 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   if (!pages.styles.includes(`id="${rnwStyleId}"`))
     throw new Error(`the rendered styles are not in a #${rnwStyleId} for the app to take over`);
   // The app's script, then what the login screen draws with.
-  const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
-  if (!tag) throw new Error('index.html: no app script');
-  const parts = splitEntry(dist, tag[1]);
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('index.html: no app script');
+  const parts = splitEntry(
+    dist,
+    joinScripts(
+      dist,
+      tags.map((t) => t[1]),
+    ),
+  );
   hintLaterScripts(dist, parts);
+  for (const tag of tags.slice(0, -1)) html = replaceOnce(html, tag[0], '');
   html = replaceOnce(
     html,
-    tag[0],
+    tags[tags.length - 1][0],
     parts.map((src) => `<script src="${src}" defer></script>`).join(''),
   );
   html = replaceOnce(

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient, describeError } from '@/api';
 import { forgetAhead, sendAhead } from '@/api/sentAhead';
-import { i18n, restoreLanguage } from '@/i18n';
+import { restoreLanguage, text } from '@/i18n/appTexts';
 import { LoginPage } from '@/screens/auth/LoginPage';
 import { lockAfterBackground, lockAtStart } from '@/lock/appLock';
 import { canLock, lockOffered } from '@/lock/deviceAuth';
@@ -110,7 +110,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
     clearToasts();
     setLocked(false);
     setToken(null);
-    if (!cleared) showToast(i18n.t('root.signOutNotCleared'));
+    if (!cleared) showToast(text('root.signOutNotCleared'));
   }, [_token]);
 
   const locked = useLocked();

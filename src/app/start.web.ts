@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 import { createElement, startTransition } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -8,7 +8,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { AppTextField } from '@/components/AppTextField';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
-import { i18n } from '@/i18n';
+import { text } from '@/i18n/appTexts';
 import { LoginBackground } from '@/screens/auth/LoginBackground';
 import { LoginLogo } from '@/screens/auth/LoginLogo';
 import { LoginPage } from '@/screens/auth/LoginPage';
@@ -22,6 +22,13 @@ import {
 } from '@/platform/prerenderedPage';
 import { TarvelApp } from './TarvelApp';
 import { mayHaveSession, readToken } from '@/platform/tokenStore';
+
+// The web launcher alone: expo's index brings expo-modules-core, which the web start never
+// uses. (Required, not imported: its sources are not written for this project's typecheck.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as {
+  default: (component: ComponentType) => void;
+};
 
 declare namespace globalThis {
   // Read by expo's registerRootComponent: hydrate the page's markup instead of replacing it.
@@ -95,14 +102,14 @@ export function startApp(): void {
 // The modules the login screen's first render runs, heaviest first; referred to here (imports
 // run when first used), each gets a task of its own where the one before took long.
 const firstModules = [
-  () => i18n,
+  () => text,
   () => StyleSheet,
   () => [TarvelApp, AppProviders, LoginPage],
   () => [AppButton, AppText, AppTextField, LanguageSwitch, LoginBackground, LoginLogo],
 ];
 
-// The login screen's modules take ~20 ms on a desktop and four times that on a low-cost phone.
-const SLOW_MODULES_MS = 40;
+// The login screen's modules take ~5 ms on a desktop and 25–50 ms with the CPU slowed 4×.
+const SLOW_MODULES_MS = 15;
 // A task that has run this long is one a slow phone's user feels.
 const TASK_BUDGET_MS = 30;
 

@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ownScriptLabel } from '@/platform/scriptFonts';
 import { alpha, colors, shapes } from '@/theme/tokens';
-import { languages, setLanguage, type Language } from '@/i18n';
+import { setLanguage, useTexts } from '@/i18n/appTexts';
+import { languages } from '@/i18n/language';
 import { AppText as Text } from './AppText';
 import { pressFeedback } from './pressFeedback';
 
@@ -19,8 +19,7 @@ const press = pressFeedback(alpha(colors.onSurface, 0.12));
  * toggle buttons (the chosen one pressed), which every platform lets a keyboard work.
  */
 export function LanguageSwitch() {
-  const { t, i18n } = useTranslation();
-  const shown: Language = i18n.language === 'hi' ? 'hi' : 'en';
+  const { t, language: shown } = useTexts();
   return (
     <View style={styles.row} role="group" aria-label={t('language.label')}>
       <Text variant="bodyMedium" style={styles.caption}>

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the shell's loading screen on the phone: the same spinner as every wait for a screen (ApiFuture)
 import { ActivityIndicator } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
+import { useTexts } from '@/i18n/appTexts';
 import { brand, shapes } from '@/theme/tokens';
 
 export function SplashPage() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
       <ActivityIndicator accessibilityLabel={t('common.loading')} color={brand.primary} />

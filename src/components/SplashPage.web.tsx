@@ -1,11 +1,11 @@
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n/appTexts';
 import { brand, shapes } from '@/theme/tokens';
 
 // The web's spinner turns by a CSS animation: it keeps turning while the script is busy.
 export function SplashPage() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
       <ActivityIndicator accessibilityLabel={t('common.loading')} color={brand.primary} size={40} />

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { icons } from '@/theme/icons';
 import { colors, radius, shadows, spacing, surface, weights } from '@/theme/tokens';
 import { AppButton } from '@/components/AppButton';
 import { AppText as Text } from '@/components/AppText';
+import { useTexts } from '@/i18n/appTexts';
 import { LoginLogo } from '@/screens/auth/LoginLogo';
 import { unlock } from './deviceAuth';
 import type { UnlockFailure } from './deviceAuth.types';
@@ -17,7 +17,7 @@ type Props = { onUnlocked: () => void; onLogout: () => void };
  * on "Unlock"; a failed or cancelled attempt keeps it up and says why.
  */
 export function LockPage({ onUnlocked, onLogout }: Props) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   // Busy from the start: the device is asked as soon as the screen shows.
   const [busy, setBusy] = useState(true);
   const [failure, setFailure] = useState<UnlockFailure | null>(null);

@@ -1,4 +1,3 @@
-import type { Asset as AssetClass } from 'expo-asset';
 import type { TextStyle } from 'react-native';
 
 import type { Language } from '@/i18n/language';
@@ -42,12 +41,11 @@ export const ownScriptLabel: TextStyle = {
   fontFamily: `${devanagariLabelFamily}, ${withScriptFallback('Roboto_500Medium')}`,
 };
 
-function faceRule(family: string, asset: number, range?: string): string {
-  // Required only here: the built page holds these rules already, so expo-asset (and the
-  // expo-modules-core it brings) need not run as the login screen starts.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Asset } = require('expo-asset') as { Asset: typeof AssetClass };
-  const uri = Asset.fromModule(asset).uri;
+/** Where an asset is served from: expo-asset's `Asset`, passed in by whoever has it loaded. */
+type Assets = { fromModule(asset: number): { uri: string } };
+
+function faceRule(assets: Assets, family: string, asset: number, range?: string): string {
+  const uri = assets.fromModule(asset).uri;
   // Block: a moment of invisible text rather than boxes while the face comes in.
   return (
     `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) ` +
@@ -58,12 +56,12 @@ function faceRule(family: string, asset: number, range?: string): string {
 export const devanagariRulesId = 'tarvel-devanagari';
 
 /** The Devanagari faces' @font-face rules (also written into the page by the web build). */
-export function devanagariRules(): string {
+export function devanagariRules(assets: Assets): string {
   return [
     ...(Object.keys(faces) as Face[]).map((face) =>
-      faceRule(familyOf(face), faces[face], DEVANAGARI),
+      faceRule(assets, familyOf(face), faces[face], DEVANAGARI),
     ),
-    faceRule(devanagariLabelFamily, labelCut),
+    faceRule(assets, devanagariLabelFamily, labelCut),
   ].join('\n');
 }
 
@@ -71,8 +69,15 @@ function addRules(): void {
   if (typeof document === 'undefined' || document.getElementById(devanagariRulesId)) return;
   const style = document.createElement('style');
   style.id = devanagariRulesId;
-  style.textContent = devanagariRules();
   document.head.appendChild(style);
+  // Only a page the web build did not write gets here (the development server's): expo-asset,
+  // and the expo-modules-core it brings, are a download of their own, not the login's script.
+  void import('./devServerFonts').then(
+    ({ Asset }) => {
+      style.textContent = devanagariRules(Asset);
+    },
+    () => undefined,
+  );
 }
 
 let fetchedFaces = false;

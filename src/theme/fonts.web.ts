@@ -17,7 +17,9 @@ export const appFonts = {
 // meanwhile with a fallback. Without them (the development server), expo-font adds them; it is
 // imported only then, so a built page does not carry it.
 if (typeof document !== 'undefined' && !document.getElementById(fontFacesId)) {
-  void import('expo-font').then(({ loadAsync }) => loadAsync(appFonts)).catch(() => undefined);
+  void import('@/platform/devServerFonts')
+    .then(({ loadAsync }) => loadAsync(appFonts))
+    .catch(() => undefined);
 }
 
 const ready: [boolean, Error | null] = [true, null];

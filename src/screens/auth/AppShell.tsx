@@ -7,6 +7,8 @@ import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { PaymentAlerts } from '@/alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '@/api';
+// i18next for the signed-in screens: set up before any of them asks for a text.
+import '@/i18n';
 import { icons } from '@/theme/icons';
 import { PaperTheme } from '@/theme/PaperTheme';
 import { prepareAnimations } from '@/theme/webAnimations';

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -25,6 +24,7 @@ import { AppTextField } from '@/components/AppTextField';
 import { HydrateLater } from '@/components/HydrateLater';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useSubmission } from '@/hooks/useSubmission';
+import { useTexts } from '@/i18n/appTexts';
 import { noTokenMessage, readLogin } from '@/readers/login';
 import { LoginBackground } from './LoginBackground';
 import { LoginLogo } from './LoginLogo';
@@ -36,7 +36,7 @@ type Props = { onLogin: (token: string) => void };
 export function LoginPage({ onLogin }: Props) {
   // A very narrow window (or 200 % text) keeps more room for the fields and the button.
   const narrow = useWindowDimensions().width < prerenderedMinWidth;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [_mobile, setMobile] = useState(defaultMobile);
   const [_password, setPassword] = useState('');
   const { busy: _busy, submit, isMounted } = useSubmission('login');

@@ -7,13 +7,13 @@ import {
   useCallback,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashPage } from '@/components/SplashPage';
 import { shapes } from '@/theme/tokens';
 import { AppButton } from '@/components/AppButton';
 import { AppText as Text } from '@/components/AppText';
+import { useTexts } from '@/i18n/appTexts';
 import { loadAppShell } from './loadAppShell';
 
 // The signed-in app is its own download on the web, so the login screen does not wait for it.
@@ -91,7 +91,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 function LoadFailurePanel({ onRetry }: { onRetry: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.page} role="main">
       <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
