@@ -1,11 +1,10 @@
 import { X509Certificate } from 'node:crypto';
-import { parseArgs as parseNodeArgs } from 'node:util';
-
+import { parseCliArgs, UsageError } from '../scripts/cliArgs';
 import { parseHost, type Options } from './check';
 
 export type Parsed = Options & { json: boolean; out?: string };
 
-export class UsageError extends Error {}
+export { UsageError };
 
 export const usage = `Usage: npm run -s doctor -- --host HOST[:PORT] --mobile M --password P [options]
 
@@ -50,29 +49,23 @@ export function parseArgs(
   env: Record<string, string | undefined>,
   readFile: (path: string) => string,
 ): Parsed | 'help' {
-  let values;
-  try {
-    ({ values } = parseNodeArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: false,
-      options: {
-        host: { type: 'string' },
-        mobile: { type: 'string' },
-        password: { type: 'string' },
-        insecure: { type: 'boolean' },
-        ca: { type: 'string' },
-        origin: { type: 'string' },
-        json: { type: 'boolean' },
-        out: { type: 'string' },
-        timeout: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }));
-  } catch (e) {
-    // Node's own words name the option; its error codes and hints stay out.
-    throw new UsageError(e instanceof Error ? e.message.split('. ')[0] : String(e));
-  }
+  const { values } = parseCliArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      host: { type: 'string' },
+      mobile: { type: 'string' },
+      password: { type: 'string' },
+      insecure: { type: 'boolean' },
+      ca: { type: 'string' },
+      origin: { type: 'string' },
+      json: { type: 'boolean' },
+      out: { type: 'string' },
+      timeout: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
   if (values.help) return 'help';
   const { host, mobile } = values;
   const password = values.password ?? env.TARVEL_DOCTOR_PASSWORD;

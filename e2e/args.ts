@@ -1,6 +1,6 @@
-import { parseArgs } from 'node:util';
+import { parseCliArgs } from '../scripts/cliArgs';
 
-export class UsageError extends Error {}
+export { UsageError } from '../scripts/cliArgs';
 
 export const usage = `Usage: npm run test:e2e -- [WORD ...]
 
@@ -15,18 +15,12 @@ E2E_PORT picks the port (18443; any free one when it is taken); CHROMIUM_PATH th
 
 /** The words that pick the test files (none: every file), or "help". */
 export function parseRunArgs(argv: readonly string[]): { words: string[] } | 'help' {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: true,
-      options: { help: { type: 'boolean', short: 'h' } },
-    });
-  } catch (e) {
-    // Node's own words name the option; its error codes and hints stay out.
-    throw new UsageError(e instanceof Error ? e.message.split('. ')[0] : String(e));
-  }
+  const parsed = parseCliArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: true,
+    options: { help: { type: 'boolean', short: 'h' } },
+  });
   if (parsed.values.help) return 'help';
   return { words: parsed.positionals };
 }

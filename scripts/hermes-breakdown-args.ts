@@ -1,6 +1,6 @@
-import { parseArgs } from 'node:util';
+import { parseCliArgs, UsageError } from './cliArgs';
 
-export class UsageError extends Error {}
+export { UsageError };
 
 export const usage = `Usage: npx tsx scripts/hermes-breakdown.ts [--top N] [path/to/index.hbc.map]
 
@@ -14,22 +14,15 @@ export type HermesArgs = { top: number; map?: string };
 
 /** The options, or "help" when --help asks for the usage text. */
 export function parseHermesArgs(argv: readonly string[]): HermesArgs | 'help' {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...argv],
-      strict: true,
-      allowPositionals: true,
-      options: {
-        top: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    });
-  } catch (e) {
-    // Node's own words name the option; its error codes and hints stay out.
-    throw new UsageError(e instanceof Error ? e.message.split('. ')[0] : String(e));
-  }
-  const { values, positionals } = parsed;
+  const { values, positionals } = parseCliArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: true,
+    options: {
+      top: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
   if (values.help) return 'help';
   if (positionals.length > 1) {
     throw new UsageError(`one source map at most, got ${positionals.length}`);
