@@ -5,7 +5,6 @@ import { currentLanguage, onLanguageChange, showLanguage } from './appTexts';
 import { en } from './en';
 import { hi } from './hi';
 import { isLanguage } from './language';
-import { setSay } from './say';
 
 export { currentLanguage, restoreLanguage, setLanguage } from './appTexts';
 
@@ -33,9 +32,6 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
   react: { useSuspense: false },
 });
-
-// Readers and error texts speak the app's language from now on.
-setSay((key, values) => i18n.t(key, values));
 
 // The language is chosen in ./appTexts, which the login screen uses without i18next; the
 // screens that use i18next follow it, and a change made through i18next goes back to it.
