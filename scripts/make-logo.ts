@@ -4,11 +4,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { logoColours, logoShape } from '../src/theme/logo';
+
 type Rgb = readonly [number, number, number];
 
-const startColour: Rgb = [0x15, 0x5e, 0xef];
-const endColour: Rgb = [0x06, 0xae, 0xd4];
-const white: Rgb = [0xff, 0xff, 0xff];
+const rgb = (hex: string): Rgb =>
+  [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
+const startColour = rgb(logoColours.start);
+const endColour = rgb(logoColours.end);
+const white = rgb(logoColours.letter);
 
 /** Signed distance from (px, py) to a rounded rectangle; negative inside. */
 function roundedRectDistance(
@@ -41,12 +45,16 @@ function renderLogo(size: number, rounded: boolean): { pixels: Uint8Array; chann
   const channels = rounded ? 4 : 3;
   const pixels = new Uint8Array(size * size * channels);
   const s = size;
-  const corner = rounded ? 0.22 * s : 0;
-  // The "T": a crossbar and a stem, both rounded, the pair centred on the canvas.
-  const top = 0.24 * s;
-  const bottom = 0.76 * s;
-  const bar = { x0: 0.25 * s, x1: 0.75 * s, y0: top, y1: top + 0.14 * s, r: 0.045 * s };
-  const stem = { x0: 0.425 * s, x1: 0.575 * s, y0: top, y1: bottom, r: 0.045 * s };
+  const corner = rounded ? logoShape.corner * s : 0;
+  const scaled = (b: (typeof logoShape)['bar' | 'stem']) => ({
+    x0: b.x0 * s,
+    x1: b.x1 * s,
+    y0: b.y0 * s,
+    y1: b.y1 * s,
+    r: b.r * s,
+  });
+  const bar = scaled(logoShape.bar);
+  const stem = scaled(logoShape.stem);
 
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
