@@ -44,9 +44,18 @@ type Props<T> = {
   empty?: ReactNode;
   footer?: ReactNode;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * Rows drawn with the screen's first frame; the rest follow in the frames after. Screens whose
+   * header fills most of a phone's window take fewer, so their first frame comes sooner.
+   */
+  initialRows?: number;
 };
 
 const noRows: readonly never[] = [];
+// Under a dashboard's greeting, figures and section title, a phone's window has room for about
+// three recent transactions; drawing ten before the figures showed held them back ~50 ms on a
+// slow phone.
+export const DASHBOARD_FIRST_ROWS = 4;
 const PADDING = layout.listPadding;
 const keyOfIndex = (_: unknown, index: number) => String(index);
 
@@ -60,6 +69,7 @@ export function ScreenList<T>({
   empty,
   footer,
   refreshControl,
+  initialRows = 12,
 }: Props<T>) {
   // A stable renderItem: a new one would make the list draw every row of its window again.
   const renderRow = useCallback(
@@ -124,7 +134,7 @@ export function ScreenList<T>({
           refreshControl={refreshControl}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
+          initialNumToRender={initialRows}
           maxToRenderPerBatch={12}
           windowSize={9}
           removeClippedSubviews={false}

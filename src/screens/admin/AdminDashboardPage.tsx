@@ -4,7 +4,7 @@ import { icons } from '@/theme/icons';
 import { brand, statusColors } from '@/theme/theme';
 import { ApiFuture } from '@/components/ApiFuture';
 import { EmptyState } from '@/components/EmptyState';
-import { ScreenList } from '@/components/ScreenList';
+import { DASHBOARD_FIRST_ROWS, ScreenList } from '@/components/ScreenList';
 import { SectionTitle } from '@/components/SectionTitle';
 import { StatGrid } from '@/components/StatCard';
 import { TransactionTile } from '@/components/TransactionTile';
@@ -25,6 +25,7 @@ export function AdminDashboardPage({ api }: Props) {
         const recent = view.recent;
         return (
           <ScreenList<JsonMap>
+            initialRows={DASHBOARD_FIRST_ROWS}
             heading={{
               title: t('admin.title'),
               subtitle: t('admin.subtitle'),

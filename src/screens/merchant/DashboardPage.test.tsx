@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { ApiException, type JsonMap } from '@/api';
 import { FakeApi } from '@/test/fakeApi';
@@ -133,10 +133,11 @@ describe('DashboardPage', () => {
     const recent = Array.from({ length: 20 }, (_, i) => tx(`TRX${i + 1}`));
     await show({ recent_transactions: recent });
     expect(trailingOf('Recent Transactions')).toBe('20');
-    // The list is virtualized: only the first rows are drawn at once.
-    const ids = screen.getAllByText(/^TRX\d+$/).map((t) => t.props.children);
-    expect(ids.length).toBeGreaterThanOrEqual(10);
-    expect(ids).toEqual(recent.slice(0, ids.length).map((r) => r.trxId));
+    // The list is virtualized: its first frame draws the first rows, in order, and the list
+    // holds every one of them for the frames after.
+    const drawn = screen.getAllByText(/^TRX\d+$/).map((t) => t.props.children);
+    expect(drawn).toEqual(recent.slice(0, drawn.length).map((r) => r.trxId));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(recent);
   });
 
   it('shows a fallback tile in place of an element that is not an object', async () => {

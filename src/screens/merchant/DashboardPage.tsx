@@ -7,7 +7,7 @@ import { brand, statusColors } from '@/theme/theme';
 import { ApiFuture } from '@/components/ApiFuture';
 import { EmptyState } from '@/components/EmptyState';
 import { focusWhenShown } from '@/components/focusTarget';
-import { ScreenList } from '@/components/ScreenList';
+import { DASHBOARD_FIRST_ROWS, ScreenList } from '@/components/ScreenList';
 import { SectionTitle } from '@/components/SectionTitle';
 import { StatGrid } from '@/components/StatCard';
 import { TransactionTile } from '@/components/TransactionTile';
@@ -37,6 +37,7 @@ export function DashboardPage({ api }: Props) {
         const recent = view.recent;
         return (
           <ScreenList
+            initialRows={DASHBOARD_FIRST_ROWS}
             heading={{ title: view.greeting, subtitle: view.plan, icon: 'bolt' }}
             header={
               <>
