@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { cloneElement, isValidElement, useEffect, useState, type ReactElement } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- Paper's top bar and tab bar: the app has no own
@@ -49,11 +57,12 @@ export function AppShell({ token, onLogout }: Props) {
   // Signed in: focus starts on the first screen's title, not on the page body.
   useEffect(() => focusWhenShown('screen-title'), []);
 
-  const select = (i: number) => {
+  const select = useCallback((i: number) => {
     focusWhenShown('screen-title');
     setIndex(i);
     setBuild((b) => b + 1);
-  };
+  }, []);
+  const resetIndex = useCallback(() => setIndex(0), []);
 
   return (
     <PaperTheme>
@@ -70,7 +79,7 @@ export function AppShell({ token, onLogout }: Props) {
                 tabs={isAdmin ? adminTabs : merchantTabs}
                 title={isAdmin ? t('shell.adminTitle') : t('shell.title')}
                 index={_index}
-                onResetIndex={() => setIndex(0)}
+                onResetIndex={resetIndex}
                 onSelect={select}
                 api={api}
                 onLogout={onLogout}
@@ -113,7 +122,9 @@ type BodyProps = {
   onRole: (merchant: boolean) => void;
 };
 
-function ShellBody({
+// Memoised: the shell's own state changes (the payment alerts starting once the role is known,
+// just as the first tab's reply comes in) need not draw the bar, the tabs and the screen again.
+const ShellBody = memo(function ShellBody({
   tabs,
   title,
   index,
@@ -206,7 +217,7 @@ function ShellBody({
       />
     </View>
   );
-}
+});
 
 // The tab caption's size (Paper's labelMedium) and the room a tab keeps around it.
 const TAB_LABEL_SIZE = 12;
