@@ -24,7 +24,7 @@ export const LOGIN_FACES = [devanagariLabelFamily];
 // The faces of the page's rules (the Roboto faces and the icons) come cut, each to what the login
 // screens draw in it: whole, they were three quarters of the page (70 KB), which on mobile data
 // held the app's script back by ~0.4 s; cut to all the screens' letters each, 21 KB in base64
-// (icons whole); each to its own, 11 KB.
+// (icons whole); each to its own, 10 KB.
 // Each cut stands in front of its face's rule for its own letters (or icons) only, its
 // unicode-range, so any other one fetches the whole face; the whole faces come in once the user
 // starts (loadLaterFonts), and the cuts then step aside.
