@@ -193,7 +193,7 @@ test("the login screen's faces come with the page; refused its boot script, it f
       assert.equal(await page.locator(`#${fontFallbackId}`).count(), 0);
       const given = await settledShot(page);
       // Once the user starts, the faces of the screens after it come in, and the login
-      // screen's own faces whole: the page brings them cut to the letters it draws.
+      // screen's own faces whole: the page brings them cut to the letters (and icons) it draws.
       await page.getByLabel('Password', { exact: true }).focus();
       await page.waitForFunction(
         (key) =>
@@ -203,6 +203,7 @@ test("the login screen's faces come with the page; refused its boot script, it f
         faceCutsKey,
       );
       assert.deepEqual(await fontFiles(), [
+        'MaterialSymbolsRounded-subset',
         'Roboto_400Regular',
         'Roboto_500Medium',
         'Roboto_700Bold',

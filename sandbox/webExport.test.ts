@@ -7,7 +7,8 @@ import vm from 'node:vm';
 
 import { webExportEnv } from '../scripts/buildWeb';
 import { joinScripts, splitEntry } from '../scripts/prerender/bundle';
-import { drawnText, takeFaces, unicodeRange } from '../scripts/prerender/fonts';
+import { ROOT } from '../scripts/prerender/assets';
+import { cutFaces, drawnText, takeFaces, unicodeRange } from '../scripts/prerender/fonts';
 
 // The web export's entry bundle, cut into scripts the browser compiles side by side.
 
@@ -200,29 +201,86 @@ describe("the login screen's faces taken out of the page", () => {
 });
 
 describe("the letters the login screen's face cuts hold", () => {
-  const cases: [string, string, string][] = [
+  // Styles as React Native for Web writes them: the text reset, then atomic classes behind it.
+  const styles =
+    '<style id="sheet">[stylesheet-group="0"]{}\nbody{margin:0;}\n' +
+    '.css-text{color:black;font:14px -apple-system,"Segoe UI",sans-serif;}\n' +
+    '.css-nested{color:inherit;font:inherit;}\n' +
+    '.r-body{font-family:Body, Body_Devanagari;}\n.r-size{font-size:12px;}\n' +
+    '.r-title{font-family:"Title";}</style>';
+  const cases: [string, string, Record<string, string>][] = [
     [
-      'text nodes, not tags or style sheets',
-      '<style>.x{color:red}</style><p class="q">Log in</p>',
-      'Log in',
+      "each text in its element's face, inline or by class, the later rule winning",
+      '<h1 class="css-text" style="font-size:24px;font-family:Title">Sign in</h1>' +
+        '<div class="r-body css-text r-size">Mobile</div>',
+      { Title: 'Sign in', Body: 'Mobile', Body_Devanagari: 'Mobile' },
     ],
     [
-      'entities as the letters they stand for',
-      '<p>Terms &amp; &#x27;UPI&#39; &quot;ok&quot;</p>',
-      'Terms & \'UPI\' "ok"',
+      "inherited by children that set no face, or say to take their parent's",
+      '<div class="r-title"><p>Tar<span class="css-nested">vel</span></p></div>',
+      { Title: 'Tarvel' },
     ],
     [
-      'the values and placeholders fields show',
-      '<input value="98765" placeholder="PIN"/>',
-      '98765PIN',
+      'an inline style over the classes',
+      '<div class="r-title" style="font:500 14px/20px Body">Login</div>',
+      { Body: 'Login' },
+    ],
+    [
+      'text nodes, not tags or style sheets, and entities as the letters they stand for',
+      '<style>.x{font-family:Title}</style><p class="r-title">Terms &amp; &#x27;UPI&#39; &quot;ok&quot;</p>',
+      { Title: 'Terms & \'UPI\' "ok"' },
+    ],
+    [
+      "fields' values, placeholders and what may be typed, in the fields' face only",
+      '<div class="r-title">PIN<input class="css-text r-body" value="98765" placeholder="OTP"/></div>',
+      { Title: 'PIN', Body: '98765OTP0-9', Body_Devanagari: '98765OTP0-9' },
     ],
   ];
   for (const [what, markup, text] of cases)
-    test(`are those of ${what}`, () => assert.equal(drawnText(markup), text));
+    test(`are ${what}`, () => {
+      const drawn = Object.fromEntries(drawnText(markup, styles, '0-9'));
+      // Text in the browser's own faces is none of the cuts' business.
+      delete drawn['-apple-system'];
+      delete drawn['Segoe UI'];
+      delete drawn['sans-serif'];
+      assert.deepEqual(drawn, text);
+    });
 
   test('are given to the browser once each, in order, and only those the face has', () => {
     const latin = (cp: number) => cp < 0x250;
     assert.equal(unicodeRange('baab लॉग A', latin), 'U+20,U+41,U+61,U+62');
+  });
+
+  test("cut from the page's faces, each to its own letters; a face drawing none of its own gets no cut", async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-cuts-'));
+    const files = {
+      Title: 'assets/fonts/web/Roboto_900Black.woff2',
+      Body: 'assets/fonts/web/Roboto_400Regular.woff2',
+      Icons: 'assets/fonts/MaterialSymbolsRounded-subset.woff2',
+      Label: 'assets/fonts/web/Roboto_500Medium.woff2',
+    };
+    const rules = Object.entries(files).map(([family, file]) => {
+      fs.copyFileSync(path.join(ROOT, file), path.join(dist, `${family}.woff2`));
+      return `@font-face{font-family:"${family}";src:url(/${family}.woff2) format("woff2")}`;
+    });
+    const cuts = await cutFaces(`<style>${rules.join('\n')}</style>`, dist, [
+      ['Title', 'Tarvel लॉग इन'],
+      ['Body', 'Pay 12'],
+      ['Icons', '\ue0b0\ue0b0'],
+      ['Label', 'लॉग'],
+    ]);
+    assert.deepEqual(
+      cuts.map((c) => [c.family, c.unicodeRange]),
+      [
+        ['Title', 'U+20,U+54,U+61,U+65,U+6C,U+72,U+76'],
+        ['Body', 'U+20,U+31,U+32,U+50,U+61,U+79'],
+        ['Icons', 'U+E0B0'],
+      ],
+    );
+    // A cut is far smaller than its face: it holds those few glyphs.
+    for (const cut of cuts)
+      assert.ok(Buffer.from(cut.base64, 'base64').length < 2500, `${cut.family} cut whole`);
+    fs.rmSync(dist, { recursive: true });
   });
 });
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { parseFragment, type DefaultTreeAdapterMap } from 'parse5';
+
 import type { InlineFace } from '@/app/bootScript';
 import { devanagariLabelFamily } from '@/platform/devanagariLabel';
 import { iconFontFamily } from '@/theme/icons';
@@ -18,13 +20,14 @@ export type { InlineFace };
 // and on Linux each size of a fallback is a blocking call to the browser process: 10 to 15 ms
 // at start here, while it is busiest. The rules stay in the page for when the boot script does
 // not run (a policy that does not admit it), and the faces then come as files.
-export const LOGIN_FACES = [iconFontFamily, devanagariLabelFamily];
-// The Roboto faces come cut to the letters the login screen draws: whole, they were three
-// quarters of the page (70 KB), which on mobile data held the app's script back by ~0.4 s.
-// Each cut stands in front of its face's rule for those letters only (its unicode-range), so
-// any other letter fetches the whole face; the whole faces come in once the user starts
-// (loadLaterFonts), and the cuts then step aside.
-export const LOGIN_CUT_FACES = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_900Black'];
+export const LOGIN_FACES = [devanagariLabelFamily];
+// The faces of the page's rules (the Roboto faces and the icons) come cut, each to what the login
+// screens draw in it: whole, they were three quarters of the page (70 KB), which on mobile data
+// held the app's script back by ~0.4 s; cut to all the screens' letters each, 21 KB in base64
+// (icons whole); each to its own, 10 KB.
+// Each cut stands in front of its face's rule for its own letters (or icons) only, its
+// unicode-range, so any other one fetches the whole face; the whole faces come in once the user
+// starts (loadLaterFonts), and the cuts then step aside.
 // What the fields may show before the faces are whole: a number being typed, the password's dots.
 export const TYPED_TEXT = '0123456789+-() \u2022';
 const ICON_FONT = 'assets/fonts/MaterialSymbolsRounded-subset.woff2';
@@ -50,19 +53,91 @@ export function fontFaces(dist: string): string {
   return faces.join('\n');
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+type Node = DefaultTreeAdapterMap['childNode'];
+type Element = DefaultTreeAdapterMap['element'];
+/** What an element's own styles say of its font: a stack of families, or to take its parent's. */
+type Font = string[] | 'inherit';
 
-/** The text a pre-rendered page draws: its text nodes and its fields' values and placeholders. */
-export function drawnText(markup: string): string {
-  const attributes = [...markup.matchAll(/\s(?:value|placeholder)="([^"]*)"/g)].map((m) => m[1]);
-  const texts = markup.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '').replace(/<[^>]*>/g, '');
-  return [texts, ...attributes]
-    .join('')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, name: string) =>
-      name.startsWith('#')
-        ? String.fromCodePoint(Number(name.startsWith('#x') ? `0${name.slice(1)}` : name.slice(1)))
-        : (ENTITIES[name] ?? all),
-    );
+const FONT_KEYWORDS = ['inherit', 'initial', 'unset', 'revert', 'revert-layer'];
+
+/** The family stack of a `font-family` value: `A, "B c"` is ["A", "B c"]. */
+const stackOf = (value: string) =>
+  value.split(',').map((f) => f.trim().replace(/^(["'])(.*)\1$/, '$2'));
+
+/** The font a declaration block gives (the later declaration wins, as in CSS), if any. */
+function fontOf(declarations: string): Font | undefined {
+  let font: Font | undefined;
+  for (const declaration of declarations.split(';')) {
+    const colon = declaration.indexOf(':');
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (colon < 0 || (name !== 'font' && name !== 'font-family')) continue;
+    if (FONT_KEYWORDS.includes(value.toLowerCase())) font = 'inherit';
+    else if (name === 'font-family') font = stackOf(value);
+    else {
+      // The shorthand ends with the family, behind its size, which has a unit (a weight has
+      // none), and its line height: `500 14px/20px A, B`.
+      const family = /(?:^|\s)[\d.]+(?:[a-z]+|%)(?:\/\S+)?\s+(.+)$/i.exec(value)?.[1];
+      if (family) font = stackOf(family);
+    }
+  }
+  return font;
+}
+
+/**
+ * The fonts a style sheet gives its classes. React Native for Web writes one rule a class
+ * (`.r-1utna0u{font-family:…}`), the atomic ones behind the ones they override: with equal
+ * weight, the rule later in the sheet wins. Rules of other selectors are not its, and not read.
+ */
+function classFonts(styles: string): Map<string, { font: Font; order: number }> {
+  const fonts = new Map<string, { font: Font; order: number }>();
+  let order = 0;
+  for (const [, name, declarations] of styles.matchAll(/(?<=^|[{}>])\s*\.([\w-]+)\{([^}]*)\}/g)) {
+    const font = fontOf(declarations);
+    if (font) fonts.set(name, { font, order: order++ });
+  }
+  return fonts;
+}
+
+/**
+ * The text each family draws in a pre-rendered page: its text nodes, its fields' values and
+ * placeholders, and `typed`, what a field may come to show, for each family of the field's
+ * stack. An element's family comes from its inline style, else its classes in `styles`, else
+ * its parent, as the browser's cascade has it. A letter goes to every family of its stack: which
+ * of them draws it is for the face's cut to tell (it keeps only the letters the face has).
+ */
+export function drawnText(markup: string, styles: string, typed = ''): Map<string, string> {
+  const classes = classFonts(styles);
+  const drawn = new Map<string, string>();
+  const draw = (stack: string[], text: string) => {
+    for (const family of stack) drawn.set(family, (drawn.get(family) ?? '') + text);
+  };
+  const attribute = (element: Element, name: string) =>
+    element.attrs.find((a) => a.name === name)?.value ?? '';
+  const walk = (node: Node, inherited: string[]) => {
+    if (node.nodeName === '#text')
+      draw(inherited, (node as DefaultTreeAdapterMap['textNode']).value);
+    if (!('tagName' in node) || node.tagName === 'style' || node.tagName === 'script') return;
+    let font: Font | undefined = fontOf(attribute(node, 'style'));
+    if (!font) {
+      let order = -1;
+      for (const name of attribute(node, 'class').split(/\s+/)) {
+        const rule = classes.get(name);
+        if (rule && rule.order > order) ({ font, order } = rule);
+      }
+    }
+    const stack = !font || font === 'inherit' ? inherited : font;
+    if (node.tagName === 'input' || node.tagName === 'textarea')
+      draw(stack, attribute(node, 'value') + attribute(node, 'placeholder') + typed);
+    for (const child of node.childNodes) walk(child, stack);
+  };
+  for (const child of parseFragment(markup).childNodes) walk(child, []);
+  return drawn;
+}
+
+/** The families a page's @font-face rules declare. */
+export function declaredFamilies(css: string): string[] {
+  return [...css.matchAll(/@font-face\{font-family:"([^"]+)"/g)].map((m) => m[1]);
 }
 
 /** `text`'s letters as a CSS unicode-range, counting only those `covered` has. */
@@ -79,12 +154,14 @@ type SubsetFont = (
   options: { targetFormat: 'woff2'; noLayoutClosure: boolean; noHinting: boolean },
 ) => Promise<Buffer>;
 
-/** Cuts of the faces of `families` (their woff2 files in the page's rules) to `text`'s letters. */
+/**
+ * Cuts of faces (their woff2 files in the page's rules), each to the letters it draws (`drawn`,
+ * by family). A face that draws none of its own letters gets no cut.
+ */
 export async function cutFaces(
   html: string,
   dist: string,
-  families: string[],
-  text: string,
+  drawn: [family: string, text: string][],
 ): Promise<InlineFace[]> {
   // subset-font ships no type declarations.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -94,13 +171,14 @@ export async function cutFaces(
     create(b: Buffer): { hasGlyphForCodePoint(cp: number): boolean };
   };
   const faces: InlineFace[] = [];
-  for (const family of families) {
+  for (const [family, text] of drawn) {
     const rule = html.match(new RegExp(`@font-face\\{font-family:"${family}";[^}]*\\}`))?.[0];
     const src = rule && /src:url\("?(\/[^")]+\.woff2)"?\)/.exec(rule)?.[1];
     if (!src) throw new Error(`index.html: no woff2 file for ${family}`);
     const whole = fs.readFileSync(path.join(dist, src));
     const font = fontkit.create(whole);
     const range = unicodeRange(text, (cp) => font.hasGlyphForCodePoint(cp));
+    if (!range) continue;
     // Without the closure over the layout rules, which for these letters brings in hundreds of
     // alternates the screen never draws, and without hinting, which phones' screens do without:
     // 4 KB a face instead of 12.

@@ -8,9 +8,9 @@ import { bootScript, bootStyles, scriptHash } from './boot';
 import { hintLaterScripts, joinScripts, splitEntry } from './bundle';
 import {
   cutFaces,
+  declaredFamilies,
   drawnText,
   fontFaces,
-  LOGIN_CUT_FACES,
   LOGIN_FACES,
   takeFaces,
   TYPED_TEXT,
@@ -51,11 +51,12 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
     tags[tags.length - 1][0],
     parts.map((src) => `<script src="${src}" defer></script>`).join(''),
   );
+  const faceRules = fontFaces(dist);
   html = replaceOnce(
     html,
     '</head>',
     [
-      `<style id="${fontFacesId}">\n${fontFaces(dist)}\n</style>`,
+      `<style id="${fontFacesId}">\n${faceRules}\n</style>`,
       `<style>${bootStyles}</style>`,
       pages.styles,
       '</head>',
@@ -72,11 +73,13 @@ export async function prerender(dist: string, apiHost?: string): Promise<void> {
   );
   const taken = takeFaces(html, dist, LOGIN_FACES);
   html = taken.html;
+  // Each face of the page's rules cut to what the two login screens draw in it.
+  const drawn = drawnText(`${login.body}${loginHindi.body}`, pages.styles, TYPED_TEXT);
+  const declared = declaredFamilies(faceRules);
   const cuts = await cutFaces(
     html,
     dist,
-    LOGIN_CUT_FACES,
-    drawnText(`${login.body}${loginHindi.body}`) + TYPED_TEXT,
+    [...drawn].filter(([family]) => declared.includes(family)),
   );
   // Inline: as a request of its own it held the first paint and took the connection the app's
   // script needed. The page's policy admits it by its hash, kept beside the page. It goes first,
