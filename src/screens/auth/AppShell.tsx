@@ -18,6 +18,7 @@ import { ApiClient, type Client, type JsonMap } from '@/api';
 // i18next for the signed-in screens: set up before any of them asks for a text.
 import '@/i18n';
 import { icons } from '@/theme/icons';
+import { logoDataUrl } from '@/theme/logo';
 import { PaperTheme } from '@/theme/PaperTheme';
 import { prepareAnimations } from '@/theme/webAnimations';
 import { radius, spacing, surface, weights } from '@/theme/theme';
@@ -32,7 +33,10 @@ import { useApiRequest } from '@/hooks/useApiRequest';
 import { readShellProfile } from '@/readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
 
-const logo = require('../../../assets/brand/tarvel-logo.png');
+// The web draws the logo from its vector copy, as the login does: the PNG was a 12.7 KB download
+// that shared the slow link with the first tab's reply.
+const logo =
+  Platform.OS === 'web' ? { uri: logoDataUrl } : require('../../../assets/brand/tarvel-logo.png');
 
 // Before the shell's first spinner starts.
 prepareAnimations();
