@@ -55,12 +55,20 @@ function lookUp(lang: Language, key: string, values: TextValues): string | undef
  * The text of a key in the app's language (English where Hindi lacks it), filled in as
  * i18next fills it here: values are put in as they are, a missing one keeps its place.
  */
+const missingListeners = new Set<(key: string) => void>();
+
+/** Calls `listener` with each key asked for that no table has yet (the tests listen). */
+export function onMissingText(listener: (key: string) => void): () => void {
+  missingListeners.add(listener);
+  return () => missingListeners.delete(listener);
+}
+
 function anyText(key: TextKey, values: TextValues = {}): string {
   const found = lookUp(language, key, values) ?? lookUp('en', key, values);
   if (found === undefined) {
     // A key outside the start texts before the shell's script is in: a fault to fix (by
     // moving its text to enStart.ts), shown as the key meanwhile.
-    console.error(`No text for ${key} yet`);
+    missingListeners.forEach((listener) => listener(key));
     return key;
   }
   return found.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>

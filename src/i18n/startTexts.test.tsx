@@ -10,14 +10,14 @@ import type { UnlockResult } from '@/lock/deviceAuth.types';
 import { readLogin } from '@/readers/login';
 import { LoginPage } from '@/screens/auth/LoginPage';
 import { SignedIn } from '@/screens/auth/SignedIn.web';
-import { showLanguage } from './appTexts';
+import { onMissingText, showLanguage } from './appTexts';
 import { en } from './en';
 import { enStart } from './enStart';
 import { say } from './say';
 
 // What shows before the signed-in screens' script is in has only the start texts (this file
 // never loads ./index, as the login screen's script does not). Any text one of these screens
-// asks for that the start tables lack is reported by the lookup: the test fails on it.
+// asks for that the start tables lack is reported by the lookup, and fails the test.
 
 let mockUnlock: UnlockResult = { ok: false, reason: 'cancelled' };
 jest.mock('@/lock/deviceAuth', () => ({
@@ -31,14 +31,15 @@ jest.mock('@/screens/auth/loadAppShell', () => ({
 }));
 
 let reported: string[] = [];
+let stopListening: () => void;
 beforeEach(() => {
   reported = [];
-  // React's own report of the failed download is expected; the lookup's is not.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('No text for')) reported.push(args[0]);
-  });
+  stopListening = onMissingText((key) => reported.push(key));
+  // React reports the shell's failed download, which the boundary then shows.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  stopListening();
   jest.mocked(console.error).mockRestore();
   showLanguage('en');
 });
@@ -106,5 +107,5 @@ describe.each(languages)('before the shell is in (%s)', (language) => {
 
 it('a text outside the start tables is reported, and shown as its key', () => {
   expect(say('dashboard.hello', { name: 'A' })).toBe('dashboard.hello');
-  expect(reported).toEqual(['No text for dashboard.hello yet']);
+  expect(reported).toEqual(['dashboard.hello']);
 });
