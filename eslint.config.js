@@ -79,7 +79,7 @@ const upward = layers.slice(1).map((target, i) => ({
 const bottom = upward[upward.length - 1];
 bottom.from = bottom.from.map((dir) => (dir.endsWith('.ts') ? dir : `${dir}/**`));
 // Globs in an exception are matched against the absolute path.
-bottom.except = [`${__dirname}/src/i18n/{say,en}.ts`];
+bottom.except = [`${__dirname}/src/i18n/{say,en,enStart,textTree}.ts`];
 
 const layering = {
   files: ['src/**/*.{ts,tsx}'],

@@ -33,3 +33,7 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// A unit tested alone, outside the app, speaks English with every text, as it does under the
+// back-end checker; a test that loads the app's texts (src/i18n/appTexts) gets those instead.
+require('@/i18n/english');

@@ -1,4 +1,6 @@
 import type { JsonMap, JsonValue } from '@/api/types';
+// The readers speak English here, with all of the app's texts.
+import '@/i18n/english';
 import { screenReadings, type ReadAction, type Role } from '@/readers/catalogue';
 import { Sink, templateOf, Trace, type Note } from '@/readers/trace';
 import { severityOrder, type Row, type ScreenReport } from './model';

@@ -3,6 +3,8 @@ import type { DetailedPeerCertificate } from 'node:tls';
 
 import type { Action } from '@/api/actions';
 import { encodeUtf8 } from '@/api/charset';
+// The readers speak English here, with all of the app's texts.
+import '@/i18n/english';
 import { describeError } from '@/api/errors';
 import { REQUEST_TIMEOUT_MS } from '@/api/limits';
 import { transportError } from '@/api/transport';

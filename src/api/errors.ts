@@ -1,9 +1,12 @@
-import type { en } from '@/i18n/en';
+import type { enStart } from '@/i18n/enStart';
 import { say, sayEnglish } from '@/i18n/say';
 import { ApiException } from './ApiException';
 
-/** The words of a failure in the app's language: a key of the error texts and its values. */
-export type ErrorText = { key: keyof typeof en.errors; values?: Record<string, string> };
+/**
+ * The words of a failure in the app's language: a key of the error texts and its values. They
+ * are start texts: the login screen says them before the signed-in screens' texts are in.
+ */
+export type ErrorText = { key: keyof typeof enStart.errors; values?: Record<string, string> };
 
 // Names are spelled out because minified bundles do not keep class names.
 abstract class ClientError extends Error {
@@ -60,7 +63,7 @@ export function withText<E extends ClientError>(error: E, text: ErrorText): E {
 }
 
 /** What the app was doing when a call failed (the keys of the `failedWhile` texts). */
-export type FailedWhile = keyof typeof en.failedWhile;
+export type FailedWhile = keyof typeof enStart.failedWhile;
 
 /**
  * The text to show the user for a failed call, in the app's language. The back end's own

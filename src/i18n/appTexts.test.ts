@@ -1,7 +1,7 @@
 import { currentLanguage, onLanguageChange, showLanguage, text } from './appTexts';
 import { en } from './en';
 import { i18n } from './index';
-import type { TextKey, TextValues } from './say';
+import { say, type TextKey, type TextValues } from './say';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -24,17 +24,19 @@ const values: TextValues = Object.fromEntries(
 afterEach(() => showLanguage('en'));
 
 describe('the texts without i18next', () => {
+  // Once the shell's script is in (./index), the readers' `say` knows every key.
   it.each(['en', 'hi'] as const)('read each key in %s as i18next does', (language) => {
     showLanguage(language);
     expect(i18n.language).toBe(language);
     for (const key of allKeys) {
-      expect({ key, text: text(key, values) }).toEqual({ key, text: i18n.t(key, values) });
+      expect({ key, text: say(key, values) }).toEqual({ key, text: i18n.t(key, values) });
     }
   });
 
   it('keeps the place of a missing value, as i18next does', () => {
     const key = allKeys.find((k) => /\{\{\w+\}\}/.test(i18n.t(k)))!;
-    expect(text(key)).toBe(i18n.t(key));
+    expect(say(key)).toBe(i18n.t(key));
+    expect(text('errors.unreachable')).toBe('Could not reach the server: {{cause}}');
   });
 });
 

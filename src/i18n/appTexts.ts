@@ -2,18 +2,25 @@ import { useSyncExternalStore } from 'react';
 
 import { readLanguage, writeLanguage } from '@/platform/preferences';
 import { applyPlatformLanguage } from '@/platform/scriptFonts';
-import { en } from './en';
-import { hi } from './hi';
+import { enStart } from './enStart';
+import { hiStart } from './hiStart';
 import { initialLanguage, isLanguage, type Language } from './language';
-import { setSay, type TextKey, type TextValues } from './say';
+import { setSay, type StartKey, type TextKey, type TextValues } from './say';
+import type { Tree } from './textTree';
 
 // The app's language and its texts without i18next: the login screen, the splash and the lock
 // need only a few texts filled in, and i18next (with react-i18next, ~15 KB gzip) held back an
 // interactive login screen on a slow phone. The signed-in screens use i18next, which follows
 // the language chosen here (src/i18n/index.ts).
+// Only the start texts are here at first (every KB of the login screen's script costs a slow
+// phone ~5 ms); the shell brings the rest (`knowAllTexts`).
 
-type Tree = { [key: string]: string | Tree };
-const resources: Record<Language, Tree> = { en, hi };
+let resources: Record<Language, Tree> = { en: enStart, hi: hiStart };
+
+/** From now on every text is known: called as the signed-in screens' script arrives. */
+export function knowAllTexts(all: Record<Language, Tree>): void {
+  resources = all;
+}
 
 let language: Language = initialLanguage();
 applyPlatformLanguage(language);
@@ -48,12 +55,29 @@ function lookUp(lang: Language, key: string, values: TextValues): string | undef
  * The text of a key in the app's language (English where Hindi lacks it), filled in as
  * i18next fills it here: values are put in as they are, a missing one keeps its place.
  */
-export function text(key: TextKey, values: TextValues = {}): string {
-  const found = lookUp(language, key, values) ?? lookUp('en', key, values) ?? key;
+const missingListeners = new Set<(key: string) => void>();
+
+/** Calls `listener` with each key asked for that no table has yet (the tests listen). */
+export function onMissingText(listener: (key: string) => void): () => void {
+  missingListeners.add(listener);
+  return () => missingListeners.delete(listener);
+}
+
+function anyText(key: TextKey, values: TextValues = {}): string {
+  const found = lookUp(language, key, values) ?? lookUp('en', key, values);
+  if (found === undefined) {
+    // A key outside the start texts before the shell's script is in: a fault to fix (by
+    // moving its text to enStart.ts), shown as the key meanwhile.
+    missingListeners.forEach((listener) => listener(key));
+    return key;
+  }
   return found.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
   );
 }
+
+/** The text of a start key: what the login path may ask for before the shell is in. */
+export const text: (key: StartKey, values?: TextValues) => string = anyText;
 
 /** The language the app shows now. */
 export function currentLanguage(): Language {
@@ -99,7 +123,7 @@ export async function restoreLanguage(): Promise<void> {
 }
 
 // Readers and error texts speak the app's language from now on.
-setSay(text);
+setSay(anyText);
 
 const subscribe = (onChange: () => void) => onLanguageChange(onChange);
 

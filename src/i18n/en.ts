@@ -1,40 +1,22 @@
+import { enStart } from './enStart';
+import { joinTexts, type DeepTexts } from './textTree';
+
 // The app's own English texts. Every screen takes its words from here (or from hi.ts): a key
-// that is not in this file fails to compile.
-export const en = {
+// that is not in this file fails to compile. Those shown before sign-in are in enStart.ts, so
+// the login screen's script does not carry these.
+export const enSignedIn = {
   common: {
-    loading: 'Loading',
-    logout: 'Logout',
-    retry: 'Retry',
     close: 'Close',
     delete: 'Delete',
     amount: 'Amount',
-    mobileNumber: 'Mobile number',
     noTransactions: 'No transaction found',
     noPayoutRequests: 'No payout request found',
     user: 'User',
     pending: 'Pending',
   },
-  language: {
-    label: 'Language',
-    en: 'English',
-    hi: 'हिन्दी',
-  },
-  root: {
-    signOutNotCleared: 'Signed out, but the saved session could not be cleared',
-  },
-  login: {
-    logo: 'Tarvel logo',
-    title: 'Tarvel Login',
-    lead: 'Paytm merchant dashboard, payment links and transaction status in one mobile app.',
-    password: 'Password',
-    submit: 'Login',
-    noToken: 'Login failed: the server sent no session token',
-  },
   shell: {
     title: 'Tarvel',
     adminTitle: 'Tarvel Admin',
-    loadFailed: 'Tarvel could not be loaded',
-    loadFailedHint: 'Check the connection and try again.',
     tabs: {
       admin: 'Admin',
       users: 'Users',
@@ -172,32 +154,6 @@ export const en = {
     loadingPage: 'Loading page',
     frameTitle: 'Paytm connect page',
   },
-  errors: {
-    requestFailed: 'Request failed',
-    tokenNotSendable:
-      'Could not send the request: the session token holds characters that cannot be sent',
-    unreachable: 'Could not reach the server: {{cause}}',
-    broken: 'The connection broke while reading the reply: {{cause}}',
-    timedOut: 'The request timed out',
-    redirect: 'The back end answered with a redirect',
-    notJson: 'The reply is not JSON',
-    notObject: 'The reply is not a JSON object',
-    dataNotObject: "The reply's data is not a JSON object",
-    notAscii: 'The reply is not valid US-ASCII',
-    notUtf8: 'The reply is not valid UTF-8',
-  },
-  // What the app was doing when the back end refused, said before the back end's own (English)
-  // message in the other languages.
-  failedWhile: {
-    login: 'Could not log in',
-    load: 'Could not load this screen',
-    link: 'Could not create the payment link',
-    payout: 'Could not send the withdrawal request',
-    profile: 'Could not save the profile',
-    approve: 'Could not approve the withdrawal',
-    reject: 'Could not reject the withdrawal',
-    remove: 'Could not remove the merchant account',
-  },
   // The statuses the app tells apart, by the back end's exact words.
   statuses: {
     Success: 'Success',
@@ -216,21 +172,13 @@ export const en = {
   lock: {
     switch: 'Lock with fingerprint or face',
     switchHint: 'Asks for your fingerprint, face or screen lock when the app opens.',
-    title: 'Tarvel is locked',
-    unlock: 'Unlock',
-    prompt: 'Unlock Tarvel',
-    cancel: 'Cancel',
-    cancelled: 'Unlocking was cancelled. Tap Unlock to try again.',
-    failed: 'Not recognised. Tap Unlock to try again.',
-    lockout: 'Too many attempts. Unlock the phone with its screen lock, then try again.',
-    unavailable:
-      'This phone cannot check your fingerprint, face or screen lock now. Log out and sign in again.',
   },
   settings: {
     saveFailed: 'The setting could not be saved',
   },
 };
 
+export const en = joinTexts(enStart, enSignedIn);
+
 /** The shape every language's texts have: the keys of the English ones, each a text. */
 export type Texts = DeepTexts<typeof en>;
-type DeepTexts<T> = { [K in keyof T]: T[K] extends string ? string : DeepTexts<T[K]> };

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { currentLanguage, onLanguageChange, showLanguage } from './appTexts';
+import { currentLanguage, knowAllTexts, onLanguageChange, showLanguage } from './appTexts';
 import { en } from './en';
 import { hi } from './hi';
 import { isLanguage } from './language';
@@ -19,6 +19,10 @@ declare module 'i18next' {
 }
 
 export const i18n = i18next;
+
+// The app's own lookup (and the readers through it) has had the start texts only; the
+// signed-in screens' script, which this module is part of, brings the rest.
+knowAllTexts({ en, hi });
 
 void i18n.use(initReactI18next).init({
   resources: { en: { translation: en }, hi: { translation: hi } },

@@ -3,7 +3,7 @@ import { en } from './en';
 import { fieldLabel } from './fieldLabel';
 import { hi } from './hi';
 import { i18n } from './index';
-import { sayEnglish, type TextKey } from './say';
+import { englishOf, type TextKey } from './say';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -91,6 +91,7 @@ describe('profile field labels', () => {
 });
 
 describe('the English of code that runs outside the app', () => {
+  const sayEnglish = englishOf(en);
   it('is what i18next says in English, for every text', () => {
     for (const [key, text] of english) {
       const name = key.replace(/_(one|other)$/, '') as TextKey;
