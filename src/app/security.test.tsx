@@ -412,7 +412,8 @@ describe('app code and configuration', () => {
   });
 
   it.each([
-    ['a cleartext address', /http:\/\//i],
+    // An XML namespace (the logo's SVG) is a name the browser never fetches.
+    ['a cleartext address', /http:\/\/(?!www\.w3\.org\/\d{4}\/svg['"])/i],
     ['a console call', /\bconsole\s*\.\s*[a-z]+\s*\(/i],
   ])('holds no %s', (_what, pattern) => {
     const hits = sources.flatMap(({ file, text }) =>
