@@ -1,13 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-// eslint-disable-next-line no-restricted-imports -- the native splash's spinner: the wait for a screen looks like the wait at the start
-import { ActivityIndicator } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { describeError, type JsonMap } from '@/api';
 import { spacing, weights } from '@/theme/theme';
 import { AppText as Text } from './AppText';
 import { useFocusTarget } from './focusTarget';
+import { Spinner } from './Spinner';
 import { MaterialIcon } from '@/theme/MaterialIcon';
 
 type Outcome =
@@ -47,7 +46,7 @@ export function ApiFuture({ future, builder, errorActions, errorTitle }: Props) 
   if (!future || outcome?.future !== future) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel={t('common.loading')} />
+        <Spinner accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

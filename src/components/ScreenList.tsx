@@ -52,10 +52,10 @@ type Props<T> = {
 };
 
 const noRows: readonly never[] = [];
-// Under a dashboard's greeting, figures and section title, a phone's window has room for about
-// three recent transactions; drawing ten before the figures showed held them back ~50 ms on a
-// slow phone.
-export const DASHBOARD_FIRST_ROWS = 4;
+// A dashboard's greeting, figures and section title fill a phone's window (390 × 844) to its
+// bottom edge: its first frame draws one recent transaction, and the list draws the others once
+// laid out. Ten drawn before the figures showed held them back on a slow phone.
+export const DASHBOARD_FIRST_ROWS = 1;
 const PADDING = layout.listPadding;
 const keyOfIndex = (_: unknown, index: number) => String(index);
 

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ApiException, type JsonMap } from '@/api';
 import { FakeApi } from '@/test/fakeApi';
 import { renderWithApp } from '@/test/render';
+import { layOutRows } from '../merchant/testQueries';
 import { AdminDashboardPage } from './AdminDashboardPage';
 
 let api: FakeApi;
@@ -50,7 +51,7 @@ describe('AdminDashboardPage', () => {
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('TRX1')).toBeTruthy();
     // The element that is no object is still a tile, of an empty record.
-    expect(screen.getByText('-')).toBeTruthy();
+    await layOutRows(() => screen.getByText('-'));
     expect(api.calls.map((c) => [c.action, c.body])).toEqual([['dashboard', undefined]]);
     // Nothing on the screen asks for a new reply.
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiException, type JsonMap } from '@/api';
 import { FakeApi } from '@/test/fakeApi';
 import { renderWithApp } from '@/test/render';
 import { DashboardPage } from './DashboardPage';
-import { figures, trailingOf } from './testQueries';
+import { figures, layOutRows, trailingOf } from './testQueries';
 
 let api: FakeApi;
 
@@ -56,6 +56,7 @@ describe('DashboardPage', () => {
       ['Pending', '3'],
     ]);
     expect(trailingOf('Recent Transactions')).toBe('2');
+    await layOutRows(() => screen.getByText('TRX2'));
     expect(screen.getByText('TRX1')).toBeTruthy();
     expect(screen.getByText('TRX2')).toBeTruthy();
     expect(screen.queryByText('No transaction found')).toBeNull();
@@ -133,15 +134,19 @@ describe('DashboardPage', () => {
     const recent = Array.from({ length: 20 }, (_, i) => tx(`TRX${i + 1}`));
     await show({ recent_transactions: recent });
     expect(trailingOf('Recent Transactions')).toBe('20');
-    // The list is virtualized: its first frame draws the first rows, in order, and the list
-    // holds every one of them for the frames after.
-    const drawn = screen.getAllByText(/^TRX\d+$/).map((t) => t.props.children);
-    expect(drawn).toEqual(recent.slice(0, drawn.length).map((r) => r.trxId));
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(recent);
+    // The list is virtualized: the first frame draws the first rows, in order, and the list the
+    // rest once laid out.
+    const first = screen.getAllByText(/^TRX\d+$/).map((t) => t.props.children);
+    expect(first).toEqual(recent.slice(0, first.length).map((r) => r.trxId));
+    await layOutRows(() => screen.getByText('TRX20'));
+    expect(screen.getAllByText(/^TRX\d+$/).map((t) => t.props.children)).toEqual(
+      recent.map((r) => r.trxId),
+    );
   });
 
   it('shows a fallback tile in place of an element that is not an object', async () => {
     await show({ recent_transactions: [tx('TRX1'), 42, tx('TRX3')] });
+    await layOutRows(() => screen.getByText('TRX3'));
     expect(screen.getAllByText(/^(TRX\d|-)$/).map((t) => t.props.children)).toEqual([
       'TRX1',
       '-',

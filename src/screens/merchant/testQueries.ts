@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -25,4 +26,19 @@ export function trailingOf(title: string): string {
 /** Label and value of each stat card, in grid order. */
 export function figures(count: number): string[][] {
   return Array.from({ length: count }, (_, i) => textsIn(screen.getByTestId(`grid-cell-${i}`)));
+}
+
+/**
+ * Lays the screen's list out in a tall window and waits until `drawn` holds: a list that first
+ * draws only the rows a phone shows draws the rest once laid out.
+ */
+export async function layOutRows(drawn: () => void): Promise<void> {
+  const list = screen.UNSAFE_getAllByType(ScrollView)[0];
+  const height = 5000;
+  act(() => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    fireEvent(list, 'contentSizeChange', 390, height);
+  });
+  // The list batches its next rows on a short timer of its own.
+  await waitFor(drawn, { timeout: 10_000 });
 }
