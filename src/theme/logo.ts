@@ -1,8 +1,14 @@
+import { brand } from './brand';
+
 // The Tarvel logo: a rounded square in the brand's diagonal gradient with a white "T". The
 // PNGs (scripts/make-logo.ts) and the web login's vector copy are drawn from these figures, as
 // shares of the square's side.
 
-export const logoColours = { start: '#155EEF', end: '#06AED4', letter: '#FFFFFF' } as const;
+export const logoColours = {
+  start: brand.primary,
+  end: brand.secondary,
+  letter: '#FFFFFF',
+} as const;
 
 export const logoShape = {
   corner: 0.22,

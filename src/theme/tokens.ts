@@ -1,5 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
 
+import { brand } from './brand';
 import { schemeColors as g } from './schemeColors';
 import { withScriptFallback } from '@/platform/scriptFonts';
 
@@ -7,14 +8,7 @@ import { withScriptFallback } from '@/platform/scriptFonts';
 // Paper, so the login screen's code stays small; `theme.ts` makes the Paper theme of the
 // signed-in screens from the same values.
 
-export const brand = {
-  primary: '#155EEF',
-  secondary: '#06AED4',
-  tertiary: '#FFB020',
-  surface: '#F6F8FB',
-  background: '#F6F8FB',
-  navy: '#0F172A',
-} as const;
+export { brand };
 
 export const statusColors = {
   success: '#0E9F6E',
