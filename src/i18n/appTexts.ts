@@ -51,10 +51,6 @@ function lookUp(lang: Language, key: string, values: TextValues): string | undef
   return typeof found === 'string' ? found : undefined;
 }
 
-/**
- * The text of a key in the app's language (English where Hindi lacks it), filled in as
- * i18next fills it here: values are put in as they are, a missing one keeps its place.
- */
 const missingListeners = new Set<(key: string) => void>();
 
 /** Calls `listener` with each key asked for that no table has yet (the tests listen). */
@@ -63,6 +59,10 @@ export function onMissingText(listener: (key: string) => void): () => void {
   return () => missingListeners.delete(listener);
 }
 
+/**
+ * The text of a key in the app's language (English where Hindi lacks it), filled in as
+ * i18next fills it here: values are put in as they are, a missing one keeps its place.
+ */
 function anyText(key: TextKey, values: TextValues = {}): string {
   const found = lookUp(language, key, values) ?? lookUp('en', key, values);
   if (found === undefined) {
