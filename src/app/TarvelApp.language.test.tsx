@@ -79,10 +79,6 @@ describe('the language', () => {
     render(<TarvelApp />);
     // The shell and its tabs in Hindi.
     expect(await screen.findByRole('button', { name: 'होम' })).toBeTruthy();
-    // The bar takes touches once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { width: 390, height: 80 } },
-    });
     fireEvent.press(screen.getByRole('button', { name: 'प्रोफ़ाइल' }));
     await screen.findByText('प्रोफ़ाइल सहेजें');
     expect(screen.getByLabelText('कॉलबैक URL')).toBeTruthy();

@@ -162,15 +162,9 @@ function screenText(): string {
   return out.join('\n');
 }
 
-async function layoutBottomBar() {
-  const bar = await screen.findByTestId('bottom-navigation-bar');
-  // The bar takes touches once it has been laid out.
-  fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 390, height: 80 } } });
-}
-
 async function openTab(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await layoutBottomBar();
+  await screen.findByRole('button', { name: label });
 }
 
 async function signIn(mobile: string) {
@@ -179,7 +173,6 @@ async function signIn(mobile: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await screen.findByRole('button', { name: 'Logout' });
-  await layoutBottomBar();
 }
 
 async function signOut() {
@@ -444,7 +437,6 @@ describe('the connect web view', () => {
     keychain.set('token', adminToken);
     render(<TarvelApp />);
     await screen.findByRole('button', { name: 'Logout' });
-    await layoutBottomBar();
     await openTab('Payout');
     fireEvent.press(await screen.findByRole('button', { name: 'Connect' }));
     const props = screen.getByTestId('webview').props;

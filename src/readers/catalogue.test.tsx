@@ -29,10 +29,6 @@ async function showShell(reply: JsonMap) {
 }
 
 async function selectTab(name: string) {
-  // The bar takes touches once it has been laid out, and every selection builds a new one.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { width: 390, height: 80 } },
-  });
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
 }
 

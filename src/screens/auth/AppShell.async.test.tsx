@@ -116,11 +116,6 @@ async function settle(call: FakeCall, fail: boolean, marker: string) {
   );
 }
 
-const layoutBar = () =>
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { width: 390, height: 80 } },
-  });
-
 const staleSettle = fc.record({ pick: fc.nat(), fail: fc.boolean() });
 const step = fc.record({
   // Tab positions tapped within one frame, before the shell re-renders.
@@ -156,7 +151,6 @@ describe('AppShell under quick tab switching', () => {
         };
 
         for (const s of steps) {
-          layoutBar();
           const tapped = s.taps.map((t) => t % labels.length);
           const buttons = tapped.map((i) => screen.getByRole('button', { name: labels[i] }));
           const sent = fake.calls.length;

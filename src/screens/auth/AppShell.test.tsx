@@ -47,9 +47,6 @@ afterEach(() => jest.restoreAllMocks());
 
 async function answerProfile(data: JsonMap) {
   await act(async () => fake.last('profile').resolve(data));
-  // The bar takes touches once it has been laid out.
-  const bar = screen.queryByTestId('bottom-navigation-bar');
-  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 390, height: 80 } } });
 }
 
 const tabLabels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);

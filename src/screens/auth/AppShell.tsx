@@ -1,17 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  cloneElement,
-  isValidElement,
-  memo,
-  useCallback,
-  useEffect,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-// eslint-disable-next-line no-restricted-imports -- Paper's top bar and tab bar: the app has no own
-import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
+// eslint-disable-next-line no-restricted-imports -- Paper's top bar: the app has no own
+import { Appbar } from 'react-native-paper';
 
 import { PaymentAlerts } from '@/alerts/PaymentAlerts';
 import { ApiClient, type Client, type JsonMap } from '@/api';
@@ -28,7 +20,7 @@ import { AppText } from '@/components/AppText';
 import { textWidth } from '@/components/figureFit';
 import { focusWhenShown } from '@/components/focusTarget';
 import { IconTip } from '@/components/IconTip';
-import { tabKeyProps } from '@/components/tabKeys';
+import { TabBar } from '@/components/TabBar';
 import { useApiRequest } from '@/hooks/useApiRequest';
 import { readShellProfile } from '@/readers';
 import { adminTabs, merchantTabs, type Tab } from './tabSets';
@@ -149,17 +141,14 @@ const ShellBody = memo(function ShellBody({
   }, [inRange, onResetIndex]);
 
   const Page = tabs[shown].page;
-  const routes = tabs.map((tab) => ({
-    key: tab.key,
-    title: t(tab.label),
-    focusedIcon: tab.icon,
-  }));
+  const destinations = tabs.map((tab) => ({ key: tab.key, title: t(tab.label), icon: tab.icon }));
   // Icons alone when a caption would not fit its tab whole (narrow window, large text); every
   // tab keeps its name for screen readers.
   const { width, fontScale } = useWindowDimensions();
-  const labeled = routes.every(
-    (route) =>
-      textWidth(route.title, TAB_LABEL_SIZE * fontScale) + TAB_LABEL_SPACE <= width / tabs.length,
+  const labeled = destinations.every(
+    (destination) =>
+      textWidth(destination.title, TAB_LABEL_SIZE * fontScale) + TAB_LABEL_SPACE <=
+      width / tabs.length,
   );
 
   return (
@@ -194,31 +183,7 @@ const ShellBody = memo(function ShellBody({
       <View style={styles.fill} role="main">
         <Page api={api} onLogout={onLogout} />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: shown, routes }}
-        labeled={labeled}
-        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-        getAccessibilityLabel={({ route }) => route.title}
-        renderTouchable={({ key, route: _route, children, style, ...rest }) => (
-          // The web reads aria-* only: without this a screen reader cannot tell the current tab.
-          <TouchableRipple
-            key={key}
-            {...rest}
-            aria-selected={rest.accessibilityState?.selected ?? false}
-            disabled={rest.disabled || undefined}
-            style={style}
-            {...tabKeyProps(rest.accessibilityState?.selected ?? false)}
-          >
-            {/* Paper draws each caption twice (to fade between colours): the tab's own name
-                is what a screen reader reads, once. */}
-            {isValidElement(children)
-              ? cloneElement(children as ReactElement<{ 'aria-hidden'?: boolean }>, {
-                  'aria-hidden': true,
-                })
-              : children}
-          </TouchableRipple>
-        )}
-      />
+      <TabBar destinations={destinations} selected={shown} labeled={labeled} onSelect={onSelect} />
     </View>
   );
 });
