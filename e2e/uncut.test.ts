@@ -290,7 +290,7 @@ describe('tab captions', () => {
               const captions = await page.getByRole('tab').evaluateAll((tabs) =>
                 tabs.map(
                   (t) =>
-                    // The caption is drawn twice, selected and not, one over the other.
+                    // The caption, without its icon's glyph.
                     (t as HTMLElement).innerText
                       .replace(/[\uE000-\uF8FF]/g, '')
                       .trim()
