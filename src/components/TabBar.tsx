@@ -24,9 +24,9 @@ type Props = {
  *
  * Written here rather than taken from Paper: Paper's bar measures itself before it takes
  * touches, so it drew all its tabs twice per shell, and it runs its selection animation on
- * every mount. The shell builds a new bar at every selection, so that animation is never seen;
- * on a phone at 4× slower CPU the two cost ~120 ms between the profile's reply and the first
- * tab's figures.
+ * every mount, where the shell builds a new bar at every selection and the animation is never
+ * seen. With the CPU slowed 4×, as on a low-cost phone, this bar brings the first tab's figures
+ * ~60 ms sooner after sign-in.
  */
 export const TabBar = memo(function TabBar({ destinations, selected, labeled, onSelect }: Props) {
   const { bottom, left, right } = useSafeAreaInsets();
@@ -66,7 +66,7 @@ function Tab({ destination, index, focused, labeled, onSelect }: TabProps) {
     <Pressable
       onPress={() => onSelect(index)}
       accessibilityLabel={destination.title}
-      // As Paper's: VoiceOver reads a "tab" as no control at all.
+      // As Paper's: iOS has no trait for a single tab, and VoiceOver announces a button.
       accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}
       accessibilityState={{ selected: focused }}
       // The web reads aria-* only: without this a screen reader cannot tell the current tab.
@@ -92,9 +92,11 @@ function Tab({ destination, index, focused, labeled, onSelect }: TabProps) {
         </View>
         {labeled ? (
           <View style={styles.captionBox}>
+            {/* At the system's size, as Paper's: a larger caption would not fit its 16 points. */}
             <AppText
               variant="labelMedium"
               selectable={false}
+              maxFontSizeMultiplier={1}
               style={[styles.caption, focused ? styles.captionFocused : null]}
             >
               {destination.title}
