@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,12 +28,12 @@ type Props = {
  * seen. With the CPU slowed 4×, as on a low-cost phone, this bar brings the first tab's figures
  * ~60 ms sooner after sign-in.
  */
-export const TabBar = memo(function TabBar({ destinations, selected, labeled, onSelect }: Props) {
+export function TabBar({ destinations, selected, labeled, onSelect }: Props) {
   const { bottom, left, right } = useSafeAreaInsets();
   // Android's keyboard pushes the window's content up: the bar steps aside, as Paper's did.
   if (useKeyboardShown(Platform.OS === 'android')) return null;
   return (
-    <View testID="bottom-navigation-bar" style={styles.bar}>
+    <View style={styles.bar}>
       <View
         role="tablist"
         style={[styles.items, { marginBottom: bottom, marginHorizontal: Math.max(left, right) }]}
@@ -51,7 +51,7 @@ export const TabBar = memo(function TabBar({ destinations, selected, labeled, on
       </View>
     </View>
   );
-});
+}
 
 type TabProps = {
   destination: Destination;
