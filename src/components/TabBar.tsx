@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.elevation.level2, alignItems: 'center', overflow: 'hidden' },
   items: { flexDirection: 'row', width: '100%' },
   // A narrow tab cuts its pill at its edges, as Paper's touchable does.
-  item: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null) },
+  item: { flex: 1, overflow: 'hidden' },
   labeledContent: { paddingTop: 12, paddingBottom: 16 },
   iconOnlyContent: { height: 80, justifyContent: 'center', alignItems: 'center' },
   iconBox: {
