@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { icons } from '@/theme/icons';
 import { colors, radius, shadows, spacing, surface, weights } from '@/theme/tokens';
 import { AppButton } from '@/components/AppButton';
+import { PageScroll } from '@/components/PageScroll';
 import { AppText as Text } from '@/components/AppText';
 import { useTexts } from '@/i18n/appTexts';
 import { LoginLogo } from '@/screens/auth/LoginLogo';
@@ -53,7 +54,7 @@ export function LockPage({ onUnlocked, onLogout }: Props) {
   }, []);
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <PageScroll contentStyle={styles.scroll}>
       <View role="main" style={styles.card}>
         <LoginLogo label={t('login.logo')} />
         <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
@@ -74,7 +75,7 @@ export function LockPage({ onUnlocked, onLogout }: Props) {
           {t('common.logout')}
         </AppButton>
       </View>
-    </ScrollView>
+    </PageScroll>
   );
 }
 

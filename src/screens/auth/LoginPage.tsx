@@ -1,13 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api';
@@ -22,6 +15,7 @@ import { AppText as Text } from '@/components/AppText';
 import { wholeTail } from '@/components/WholeValues';
 import { AppTextField } from '@/components/AppTextField';
 import { HydrateLater } from '@/components/HydrateLater';
+import { PageScroll } from '@/components/PageScroll';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useSubmission } from '@/hooks/useSubmission';
 import { useTexts } from '@/i18n/appTexts';
@@ -94,74 +88,56 @@ export function LoginPage({ onLogin }: Props) {
     <LoginBackground>
       <StatusBar style="light" />
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          // Android draws edge to edge, so the window no longer shrinks for the keyboard there.
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        >
-          <ScrollView
-            contentContainerStyle={[styles.scroll, narrow && styles.narrowScroll]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {/* The screen's one landmark: what a screen reader's landmark list jumps to. */}
-            <View role="main" style={[styles.card, narrow && styles.narrowCard]}>
-              <HydrateLater>
-                <LoginLogo label={t('login.logo')} />
-                <Text
-                  variant="headlineSmall"
-                  style={weights.heaviest}
-                  role="heading"
-                  aria-level={1}
-                >
-                  {wholeTail(t('login.title'))}
-                </Text>
-                <Text variant="bodyMedium" style={styles.lead}>
-                  {t('login.lead')}
-                </Text>
-              </HydrateLater>
-              {/* A form on the web, so password managers know the pair; it is sent by the
-                  button alone, never by the browser. */}
-              <View
-                ref={form}
-                role={Platform.OS === 'web' ? 'form' : undefined}
-                style={styles.form}
+        <PageScroll contentStyle={[styles.scroll, narrow && styles.narrowScroll]} withFields>
+          {/* The screen's one landmark: what a screen reader's landmark list jumps to. */}
+          <View role="main" style={[styles.card, narrow && styles.narrowCard]}>
+            <HydrateLater>
+              <LoginLogo label={t('login.logo')} />
+              <Text variant="headlineSmall" style={weights.heaviest} role="heading" aria-level={1}>
+                {wholeTail(t('login.title'))}
+              </Text>
+              <Text variant="bodyMedium" style={styles.lead}>
+                {t('login.lead')}
+              </Text>
+            </HydrateLater>
+            {/* A form on the web, so password managers know the pair; it is sent by the
+                button alone, never by the browser. */}
+            <View ref={form} role={Platform.OS === 'web' ? 'form' : undefined} style={styles.form}>
+              <AppTextField
+                label={t('common.mobileNumber')}
+                hint={defaultMobile}
+                icon={icons.phone}
+                keyboard="phone"
+                // The account's name, as password managers file it.
+                purpose="username"
+                value={_mobile}
+                onChangeText={editMobile}
+              />
+              <AppTextField
+                label={t('login.password')}
+                hint={t('login.password')}
+                icon={icons.lock}
+                secure
+                purpose="current-password"
+                value={_password}
+                onChangeText={setPassword}
+              />
+              <AppButton
+                height="tall"
+                icon={icons.login}
+                busy={_busy || earlyTap}
+                onPress={_submit}
+                testID={loginButtonId}
+                style={styles.button}
               >
-                <AppTextField
-                  label={t('common.mobileNumber')}
-                  hint={defaultMobile}
-                  icon={icons.phone}
-                  keyboard="phone"
-                  // The account's name, as password managers file it.
-                  purpose="username"
-                  value={_mobile}
-                  onChangeText={editMobile}
-                />
-                <AppTextField
-                  label={t('login.password')}
-                  hint={t('login.password')}
-                  icon={icons.lock}
-                  secure
-                  purpose="current-password"
-                  value={_password}
-                  onChangeText={setPassword}
-                />
-                <AppButton
-                  height="tall"
-                  icon={icons.login}
-                  busy={_busy || earlyTap}
-                  onPress={_submit}
-                  testID={loginButtonId}
-                  style={styles.button}
-                >
-                  {t('login.submit')}
-                </AppButton>
-              </View>
-              <HydrateLater>
-                <LanguageSwitch />
-              </HydrateLater>
+                {t('login.submit')}
+              </AppButton>
             </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+            <HydrateLater>
+              <LanguageSwitch />
+            </HydrateLater>
+          </View>
+        </PageScroll>
       </SafeAreaView>
     </LoginBackground>
   );
