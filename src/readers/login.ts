@@ -1,8 +1,8 @@
 import type { JsonMap } from '@/api/types';
 import { say } from '@/i18n/say';
 import { textOf } from '@/util/textOf';
-import { dataAt } from './fields';
-import { kindOf, type Trace, typeWords } from './trace';
+import type { Trace } from './trace';
+import { kindOf, typeWords } from './valueKind';
 
 export const noTokenMessage = 'Login failed: the server sent no session token';
 
@@ -11,7 +11,9 @@ export const noTokenMessage = 'Login failed: the server sent no session token';
  * the text "null": it fails with `noTokenMessage`, which the login screen shows as a toast.
  */
 export function readLogin(data: JsonMap, t?: Trace): { token: string } {
-  dataAt(data, t);
+  // What fields.ts's dataAt does: that module, with the signed-in screens' formatting it brings,
+  // stays out of the script the login screen waits for.
+  t?.object(data);
   const token = data.token;
   const at = t?.key('token');
   if (token === undefined || token === null || token === '') {

@@ -1,14 +1,11 @@
 import type { JsonMap } from '@/api/types';
+import { kindOf, typeWords, type ValueKind } from './valueKind';
 
 /**
  * How a reply's value reads on screen. Readers run without a trace in the screens; the
  * back-end checker hands them one and collects what they note.
  */
 export type Severity = 'problem' | 'warning' | 'info';
-
-/** The kind of value a note is about, for grouping the notes of a list's elements. */
-export type ValueKind =
-  'missing' | 'null' | 'truth' | 'number' | 'text' | 'list' | 'object' | 'extra' | 'none-selected';
 
 export type Note = {
   severity: Severity;
@@ -135,22 +132,6 @@ export function templateOf(path: string): string {
   return path.replace(/\[\d+\]/g, '[]');
 }
 
-export function kindOf(value: unknown): ValueKind {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  switch (typeof value) {
-    case 'boolean':
-      return 'truth';
-    case 'number':
-      return 'number';
-    case 'string':
-      return 'text';
-    default:
-      return 'object';
-  }
-}
-
 const SHOWN_LENGTH = 40;
 
 /** A shown text in quotes, cut when long, its invisible characters escaped. */
@@ -179,26 +160,6 @@ export function describeValue(value: unknown): string {
     default:
       // The other kinds carry nothing more than their type.
       return typeWords(value);
-  }
-}
-
-/** A value's type in words, without the value: "a text", "a list of 3". */
-export function typeWords(value: unknown): string {
-  switch (kindOf(value)) {
-    case 'missing':
-      return 'missing';
-    case 'null':
-      return 'null';
-    case 'truth':
-      return 'a truth value';
-    case 'number':
-      return 'a number';
-    case 'text':
-      return 'a text';
-    case 'list':
-      return `a list of ${(value as unknown[]).length}`;
-    default:
-      return 'an object';
   }
 }
 
