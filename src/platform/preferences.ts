@@ -1,23 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { store } from './keyValueStore';
 
 const savedMobileKey = 'saved_mobile';
 /** The chosen language of the app ("en" or "hi"); absent until the user picks one. */
 export const languageKey = 'language';
 
 export function readSavedMobile(): Promise<string | null> {
-  return AsyncStorage.getItem(savedMobileKey);
+  return store.getItem(savedMobileKey);
 }
 
 export function writeSavedMobile(mobile: string): Promise<void> {
-  return AsyncStorage.setItem(savedMobileKey, mobile);
+  return store.setItem(savedMobileKey, mobile);
 }
 
 export function readLanguage(): Promise<string | null> {
-  return AsyncStorage.getItem(languageKey);
+  return store.getItem(languageKey);
 }
 
 export function writeLanguage(language: string): Promise<void> {
-  return AsyncStorage.setItem(languageKey, language);
+  return store.setItem(languageKey, language);
 }
 
 /** Spoken payment alerts (merchants); "1" when on, absent or anything else when off. */
@@ -27,9 +27,9 @@ export const appLockKey = 'app_lock';
 export type SwitchKey = typeof paymentAlertsKey | typeof appLockKey;
 
 export async function readSwitch(key: SwitchKey): Promise<boolean> {
-  return (await AsyncStorage.getItem(key)) === '1';
+  return (await store.getItem(key)) === '1';
 }
 
 export function writeSwitch(key: SwitchKey, on: boolean): Promise<void> {
-  return on ? AsyncStorage.setItem(key, '1') : AsyncStorage.removeItem(key);
+  return on ? store.setItem(key, '1') : store.removeItem(key);
 }
