@@ -8,7 +8,7 @@ import { LoginPage } from '@/screens/auth/LoginPage';
 import { lockAfterBackground, lockAtStart } from '@/lock/appLock';
 import { canLock, lockOffered } from '@/lock/deviceAuth';
 import { setLocked, useLocked } from '@/lock/lockState';
-import { LockPage } from '@/lock/LockPage';
+import { LockScreen } from '@/lock/LockScreen';
 import { loadSignedIn, SignedIn } from '@/screens/auth/SignedIn';
 import { AppProviders } from './AppProviders';
 import { onFirstInteraction } from './firstInteraction';
@@ -152,7 +152,7 @@ export function TarvelApp({ storedToken, signedOut = false }: Props) {
             <SignedIn key={_token} token={_token} onLogout={_logout} />
           </View>
         ) : null}
-        {locked ? <LockPage onUnlocked={() => setLocked(false)} onLogout={_logout} /> : null}
+        {locked ? <LockScreen onUnlocked={() => setLocked(false)} onLogout={_logout} /> : null}
       </>
     );
   }

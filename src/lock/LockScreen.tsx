@@ -1,0 +1,1 @@
+export { LockPage as LockScreen } from './LockPage';
