@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
-import { createElement, startTransition } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
+import { createElement, startTransition, useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
+import { unstable_forceFrameRate as setSliceRate } from 'scheduler';
 
 import { StyleSheet } from 'react-native';
 
@@ -85,18 +86,29 @@ export function startApp(): void {
   // React takes the page over.
   const began = performance.now();
   const render = () =>
-    registerRootComponent(() => createElement(TarvelApp, { storedToken, signedOut }));
+    registerRootComponent(() => createElement(TakenOver, { storedToken, signedOut }));
   inTasks([
     ...firstModules,
     () => {
       // Where the modules took long, so would the take-over: React then does it as a
-      // transition, in slices of a few ms, and a tap or key meanwhile makes it finish the
-      // touched part at once. On a fast device the slices only add the frames drawn between
-      // them (~15 ms), so it is done in one go.
-      if (performance.now() - began > SLOW_MODULES_MS) startTransition(render);
-      else flushSync(render);
+      // transition, in slices, and a tap or key meanwhile makes it finish the touched part at
+      // once. On a fast device the slices only add the frames drawn between them (~15 ms), so
+      // it is done in one go.
+      if (performance.now() - began > SLOW_MODULES_MS) {
+        // React's own slices are 5 ms. At a slow phone's speed the page drew a frame between
+        // every few of them, and the take-over took twice its work's time; in slices of up
+        // to 100 ms it is one or two tasks, still short enough for a key to wait on.
+        setSliceRate(1000 / TAKE_OVER_SLICE_MS);
+        startTransition(render);
+      } else flushSync(render);
     },
   ]);
+}
+
+/** The app, putting React's slices back to their own length once it has taken the page. */
+function TakenOver(props: ComponentProps<typeof TarvelApp>) {
+  useLayoutEffect(() => setSliceRate(0), []);
+  return createElement(TarvelApp, props);
 }
 
 // The modules the login screen's first render runs, heaviest first; referred to here (imports
@@ -112,6 +124,8 @@ const firstModules = [
 const SLOW_MODULES_MS = 15;
 // A task that has run this long is one a slow phone's user feels.
 const TASK_BUDGET_MS = 30;
+// The longest slice of the take-over: a key pressed meanwhile waits at most this long.
+const TAKE_OVER_SLICE_MS = 100;
 
 /**
  * Runs `steps` in order after the script's own task, going on in one task while it is still
