@@ -1,6 +1,6 @@
 // What AsyncStorage does on the web, and under the same keys: each call on the page's
 // localStorage, its result or its error as a promise. AsyncStorage's web form also brings its
-// JSON merging and a merge-options copy, which the preferences never use: 1.1 KB gzip of the
+// JSON merging and a merge-options copy, which the preferences never use: 0.8 KB gzip of the
 // script the login screen waits for.
 function settled<T>(call: () => T): Promise<T> {
   try {
