@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentProps, lazy, Suspense } from 'react';
 
 import { SplashPage } from '@/components/SplashPage';
 
@@ -7,7 +7,7 @@ import { SplashPage } from '@/components/SplashPage';
 // waits for. The shell behind it is already hidden while it comes.
 const LockPage = lazy(() => import('./LockPage').then((m) => ({ default: m.LockPage })));
 
-export function LockScreen(props: { onUnlocked: () => void; onLogout: () => void }) {
+export function LockScreen(props: ComponentProps<typeof LockPage>) {
   return (
     <Suspense fallback={<SplashPage />}>
       <LockPage {...props} />
